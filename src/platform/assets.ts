@@ -1,0 +1,8 @@
+/**
+ * The app's asset bundle, addressed by the asset paths the app names ("assets/ads.json",
+ * "assets/Music/Random/A-00.wav"). Rejects when the asset does not exist.
+ */
+export interface AssetBundle {
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+}

@@ -1,0 +1,53 @@
+/**
+ * The app's private directories:
+ * - support: the sound directory;
+ * - documents: the settings store;
+ * - temporary: scratch files that may vanish between runs.
+ */
+export type Directory = 'support' | 'documents' | 'temporary';
+
+/** The operations a file system adapter performs, named for fault injection and tests. */
+export type FileOperation =
+  'readBytes' | 'readText' | 'writeBytes' | 'writeText' | 'exists' | 'mkdir' | 'move' | 'remove';
+
+/**
+ * The app's private file system. Paths are relative to a directory and use "/" between parts
+ * ("Wonky_Intro/01_MP3.mp3"); they never start with "/" and never contain "." or ".." parts.
+ * Every operation rejects with an Error on failure; reading a missing file is a failure.
+ */
+export interface FileSystem {
+  /** The whole content of a file. */
+  readBytes(dir: Directory, path: string): Promise<Uint8Array>;
+  /** The whole content of a file, decoded as UTF-8. */
+  readText(dir: Directory, path: string): Promise<string>;
+  /**
+   * Replaces the file's content, creating the file and its parent folders as needed. After the
+   * promise resolves the file holds exactly `data`; a failed write leaves the old content or none.
+   */
+  writeBytes(dir: Directory, path: string, data: Uint8Array): Promise<void>;
+  /** As `writeBytes`, with the text encoded as UTF-8. */
+  writeText(dir: Directory, path: string, text: string): Promise<void>;
+  /** Whether a file or folder exists at the path. */
+  exists(dir: Directory, path: string): Promise<boolean>;
+  /** Creates a folder and any missing parents; an existing folder is fine. */
+  mkdir(dir: Directory, path: string): Promise<void>;
+  /**
+   * Moves a file, replacing any file at the target in one step: afterwards the target holds
+   * either its old content or the moved content, never a mixture or nothing.
+   */
+  move(fromDir: Directory, from: string, toDir: Directory, to: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it; a missing path is fine. */
+  remove(dir: Directory, path: string): Promise<void>;
+}
+
+/** Splits a relative path into its parts, rejecting anything that could leave the directory. */
+export function pathParts(path: string): string[] {
+  const parts = path.split('/').filter((p) => p.length > 0);
+  if (parts.length === 0) throw new Error(`empty path "${path}"`);
+  for (const part of parts) {
+    if (part === '.' || part === '..' || part.includes('\\') || part.includes('\0')) {
+      throw new Error(`unsafe path "${path}"`);
+    }
+  }
+  return parts;
+}

@@ -1,0 +1,56 @@
+import type { AdsSdk } from './ads';
+import type { Analytics } from './analytics';
+import type { AppStateEvents } from './appState';
+import type { AssetBundle } from './assets';
+import type { AudioBackend } from './audio';
+import type { DebugConsole } from './debugConsole';
+import type { FileSystem } from './fileSystem';
+import type { HttpClient } from './http';
+import type { PackageInfoSource } from './packageInfo';
+import type { ShareSheet } from './share';
+import type { SystemBack } from './systemBack';
+import type { SystemUi } from './systemUi';
+import type { UrlOpener } from './urlOpener';
+
+/** Everything the app needs from the device, picked once at start-up. */
+export interface Platform {
+  readonly fs: FileSystem;
+  readonly http: HttpClient;
+  readonly assets: AssetBundle;
+  readonly packageInfo: PackageInfoSource;
+  readonly systemUi: SystemUi;
+  readonly appState: AppStateEvents;
+  readonly share: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly debug: DebugConsole;
+  readonly systemBack: SystemBack;
+  readonly audio: AudioBackend;
+  readonly ads: AdsSdk;
+  readonly analytics: Analytics;
+}
+
+let current: Platform | null = null;
+
+/** The adapters in use. Throws before `setPlatform`, so a missing set-up fails loudly. */
+export function platform(): Platform {
+  if (current === null) throw new Error('platform adapters not set');
+  return current;
+}
+
+export function setPlatform(adapters: Platform): void {
+  current = adapters;
+}
+
+/** Forgets the adapters, for tests. */
+export function resetPlatform(): void {
+  current = null;
+}
+
+/** Writes one line to the debug console, whatever happens. */
+export function debugLog(line: string): void {
+  try {
+    current?.debug.log(line);
+  } catch {
+    // the console is the last resort; nothing to report to
+  }
+}

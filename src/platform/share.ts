@@ -1,0 +1,11 @@
+export interface ShareRequest {
+  readonly text: string;
+  readonly subject?: string;
+  /** Files to attach, with their bytes and type. */
+  readonly files?: readonly { name: string; type: string; data: Uint8Array }[];
+}
+
+/** The system share sheet. Resolves false when sharing is unavailable or was cancelled. */
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<boolean>;
+}

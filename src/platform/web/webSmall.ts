@@ -1,0 +1,116 @@
+import type { AppState, AppStateEvents } from '../appState';
+import type { DebugConsole } from '../debugConsole';
+import type { Disposer } from '../disposable';
+import type { PackageInfo, PackageInfoSource } from '../packageInfo';
+import type { ShareRequest, ShareSheet } from '../share';
+import type { SystemBack } from '../systemBack';
+import type { StatusBarStyle, SystemUi } from '../systemUi';
+import type { UrlOpener } from '../urlOpener';
+
+/** A browser has no package; the build settings stand in for it. */
+export class StaticPackageInfo implements PackageInfoSource {
+  constructor(private readonly info: PackageInfo) {}
+  read(): Promise<PackageInfo> {
+    return Promise.resolve(this.info);
+  }
+}
+
+export class BrowserConsole implements DebugConsole {
+  log(line: string): void {
+    console.log(line);
+  }
+}
+
+export class BrowserSystemUi implements SystemUi {
+  setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    // the installed web app's status bar follows the theme colour
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', style.lightIcons ? '#000000' : '#ffffff');
+    return Promise.resolve();
+  }
+
+  async lockPortrait(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (o: string) => Promise<void>;
+    };
+    // browsers lock only in full screen or an installed app; elsewhere the layout stays upright
+    await orientation.lock?.('portrait').catch(() => undefined);
+  }
+
+  closeApp(): Promise<boolean> {
+    window.close();
+    return Promise.resolve(window.closed);
+  }
+}
+
+export class BrowserAppState implements AppStateEvents {
+  subscribe(listener: (state: AppState) => void): Disposer {
+    const onChange = (): void => {
+      listener(document.visibilityState === 'hidden' ? 'background' : 'foreground');
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+}
+
+export class BrowserShare implements ShareSheet {
+  async share(request: ShareRequest): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
+    const files = request.files?.map(
+      (f) => new File([new Uint8Array(f.data)], f.name, { type: f.type }),
+    );
+    const data: ShareData = { text: request.text, title: request.subject };
+    if (files && files.length > 0 && navigator.canShare?.({ files })) data.files = files;
+    try {
+      await navigator.share(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class BrowserUrlOpener implements UrlOpener {
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(/^(https?|mailto|itms-apps|market):/i.test(url));
+  }
+
+  open(url: string): Promise<boolean> {
+    if (url.startsWith('mailto:')) {
+      window.location.href = url;
+      return Promise.resolve(true);
+    }
+    const opened = window.open(url, '_blank', 'noopener');
+    // with noopener the handle is null even on success; only a throw means failure
+    return Promise.resolve(opened !== undefined);
+  }
+}
+
+/**
+ * The browser's back gesture. One guard entry sits on top of the history; a back pops it, the
+ * listeners hear it, and the guard is laid again so the next back is caught too. The app's own
+ * stack decides what a back does, including refusing it.
+ */
+export class HistoryBack implements SystemBack {
+  private readonly listeners = new Set<() => void>();
+  private installed = false;
+
+  private readonly onPopState = (): void => {
+    history.pushState({ zornetGuard: true }, '');
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe(onBack: () => void): Disposer {
+    if (!this.installed) {
+      this.installed = true;
+      if (!(history.state as { zornetGuard?: boolean } | null)?.zornetGuard) {
+        history.pushState({ zornetGuard: true }, '');
+      }
+      window.addEventListener('popstate', this.onPopState);
+    }
+    this.listeners.add(onBack);
+    return () => {
+      this.listeners.delete(onBack);
+    };
+  }
+}

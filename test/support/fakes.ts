@@ -1,0 +1,182 @@
+import type { AdsSdk } from '../../src/platform/ads';
+import type { Analytics } from '../../src/platform/analytics';
+import type { AppState, AppStateEvents } from '../../src/platform/appState';
+import type { AssetBundle } from '../../src/platform/assets';
+import type { AudioBackend } from '../../src/platform/audio';
+import type { DebugConsole } from '../../src/platform/debugConsole';
+import type { Disposer } from '../../src/platform/disposable';
+import type { PackageInfo, PackageInfoSource } from '../../src/platform/packageInfo';
+import type { ShareRequest, ShareSheet } from '../../src/platform/share';
+import type { SystemBack } from '../../src/platform/systemBack';
+import type { StatusBarStyle, SystemUi } from '../../src/platform/systemUi';
+import type { UrlOpener } from '../../src/platform/urlOpener';
+
+/** Assets from a map of path to content; a missing or failing path rejects. */
+export class FakeAssets implements AssetBundle {
+  readonly files = new Map<string, Uint8Array>();
+  readonly reads: string[] = [];
+  readonly failing = new Set<string>();
+
+  set(path: string, content: string | Uint8Array): this {
+    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    return this;
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    const data = this.files.get(path);
+    if (data === undefined || this.failing.has(path))
+      return Promise.reject(new Error(`no asset ${path}`));
+    return Promise.resolve(new Uint8Array(data));
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+}
+
+export const TEST_PACKAGE: PackageInfo = {
+  appName: 'Zornet',
+  packageName: 'com.zornet.test',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+export class FakePackageInfo implements PackageInfoSource {
+  reads = 0;
+  constructor(public info: PackageInfo = TEST_PACKAGE) {}
+  read(): Promise<PackageInfo> {
+    this.reads += 1;
+    return Promise.resolve(this.info);
+  }
+}
+
+export class FakeDebugConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  /** Lines starting with a prefix. */
+  withPrefix(prefix: string): string[] {
+    return this.lines.filter((l) => l.startsWith(prefix));
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  styles: StatusBarStyle[] = [];
+  canClose = true;
+  setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    this.calls.push('setStatusBarStyle');
+    this.styles.push(style);
+    return Promise.resolve();
+  }
+  lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+    return Promise.resolve();
+  }
+  closeApp(): Promise<boolean> {
+    this.calls.push('closeApp');
+    return Promise.resolve(this.canClose);
+  }
+}
+
+/** Listeners that a test fires by hand. */
+class Emitter<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  subscribe(listener: (value: T) => void): Disposer {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeAppState implements AppStateEvents {
+  private readonly emitter = new Emitter<AppState>();
+  subscribe(listener: (state: AppState) => void): Disposer {
+    return this.emitter.subscribe(listener);
+  }
+  emit(state: AppState): void {
+    this.emitter.emit(state);
+  }
+  get listenerCount(): number {
+    return this.emitter.size;
+  }
+}
+
+export class FakeSystemBack implements SystemBack {
+  private readonly emitter = new Emitter<void>();
+  subscribe(onBack: () => void): Disposer {
+    return this.emitter.subscribe(onBack);
+  }
+  back(): void {
+    this.emitter.emit();
+  }
+  get listenerCount(): number {
+    return this.emitter.size;
+  }
+}
+
+export class FakeShare implements ShareSheet {
+  readonly shared: ShareRequest[] = [];
+  result = true;
+  share(request: ShareRequest): Promise<boolean> {
+    this.shared.push(request);
+    return Promise.resolve(this.result);
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpenResult = true;
+  openResult = true;
+  canOpen(): Promise<boolean> {
+    return Promise.resolve(this.canOpenResult);
+  }
+  open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(this.openResult);
+  }
+}
+
+export class FakeAudio implements AudioBackend {
+  resumes = 0;
+  resume(): Promise<void> {
+    this.resumes += 1;
+    return Promise.resolve();
+  }
+}
+
+export class FakeAdsSdk implements AdsSdk {
+  readonly calls: string[] = [];
+  testDeviceIds: readonly string[] | null = null;
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return Promise.resolve();
+  }
+  setRequestConfiguration(config: { testDeviceIds: readonly string[] }): Promise<void> {
+    this.calls.push('setRequestConfiguration');
+    this.testDeviceIds = config.testDeviceIds;
+    return Promise.resolve();
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly events: { name: string; params: Readonly<Record<string, string | number>> }[] = [];
+  initialized = false;
+  initialize(): Promise<void> {
+    this.initialized = true;
+    return Promise.resolve();
+  }
+  logEvent(name: string, params: Readonly<Record<string, string | number>>): Promise<void> {
+    this.events.push({ name, params });
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,59 @@
+import { setPlatform, type Platform } from '../../src/platform/registry';
+import { FakeFileSystem } from './fakeFileSystem';
+import { FakeHttpClient } from './fakeHttp';
+import {
+  FakeAdsSdk,
+  FakeAnalytics,
+  FakeAppState,
+  FakeAssets,
+  FakeAudio,
+  FakeDebugConsole,
+  FakePackageInfo,
+  FakeShare,
+  FakeSystemBack,
+  FakeSystemUi,
+  FakeUrlOpener,
+} from './fakes';
+
+/** Every fake, typed as itself so tests can script and inspect it. */
+export interface FakePlatform extends Platform {
+  readonly fs: FakeFileSystem;
+  readonly http: FakeHttpClient;
+  readonly assets: FakeAssets;
+  readonly packageInfo: FakePackageInfo;
+  readonly systemUi: FakeSystemUi;
+  readonly appState: FakeAppState;
+  readonly share: FakeShare;
+  readonly urlOpener: FakeUrlOpener;
+  readonly debug: FakeDebugConsole;
+  readonly systemBack: FakeSystemBack;
+  readonly audio: FakeAudio;
+  readonly ads: FakeAdsSdk;
+  readonly analytics: FakeAnalytics;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    fs: new FakeFileSystem(),
+    http: new FakeHttpClient(),
+    assets: new FakeAssets(),
+    packageInfo: new FakePackageInfo(),
+    systemUi: new FakeSystemUi(),
+    appState: new FakeAppState(),
+    share: new FakeShare(),
+    urlOpener: new FakeUrlOpener(),
+    debug: new FakeDebugConsole(),
+    systemBack: new FakeSystemBack(),
+    audio: new FakeAudio(),
+    ads: new FakeAdsSdk(),
+    analytics: new FakeAnalytics(),
+    ...overrides,
+  };
+}
+
+/** Creates the fakes and installs them as the platform. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakes = createFakePlatform(overrides);
+  setPlatform(fakes);
+  return fakes;
+}

@@ -1,0 +1,50 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { productionProblems, readConfig } from './src/config';
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    const problems = productionProblems(readConfig({ ...env, ...process.env }));
+    if (problems.length > 0) {
+      throw new Error(`Refusing to build for production:\n  ${problems.join('\n  ')}`);
+    }
+  }
+  return {
+    base: './',
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Zornet',
+          short_name: 'Zornet',
+          description: 'Drum pads, sound kits and rhythm lessons',
+          orientation: 'portrait',
+          display: 'standalone',
+          background_color: '#07060d',
+          theme_color: '#07060d',
+          icons: [
+            { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        workbox: {
+          // sounds are large and fetched at run time; they are cached as they are used
+          globPatterns: ['**/*.{js,css,html,json,png,webp,svg,woff2,ttf,otf}'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.includes('/assets/Music/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'zornet-sounds' },
+            },
+          ],
+        },
+      }),
+    ],
+    build: { target: 'es2022', sourcemap: true },
+  };
+});
