@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { contentRoot, startStaticServer } from './content-server';
 import { LOCAL_CONTENT_PORT } from '../src/config';
 
-const appRoot = fileURLToPath(new URL('../dist', import.meta.url));
+const appRoot = fileURLToPath(new URL(`../${process.env.APP_DIST ?? 'dist'}/`, import.meta.url));
 if (!existsSync(appRoot)) {
-  console.error('No build in dist/: run "npm run build" first (npm start does both).');
+  console.error(`No build in ${appRoot}: run "npm run build" first (npm start does both).`);
   process.exit(1);
 }
 
