@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './tools/chromium';
+import { chromiumPath } from './tools/chromium.ts';
 
 // E2E_SLOT lets several runs share one machine: each slot has its own ports and build folder.
 const slot = Number(process.env.E2E_SLOT ?? 0);

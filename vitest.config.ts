@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './tools/chromium';
+import { chromiumPath } from './tools/chromium.ts';
 
 export default defineConfig({
   test: {

@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+import type { LoadingOverlay } from './loadingOverlay';
+
+export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
+  const state = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  if (!state.visible) return null;
+  const stop = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      className="loading-overlay"
+      role="alert"
+      aria-busy="true"
+      data-testid="loading-overlay"
+      onPointerDown={stop}
+      onPointerUp={stop}
+      onClick={stop}
+      onTouchStart={stop}
+    >
+      <div className="loading-spinner" />
+      {state.text ? <div className="loading-text">{state.text}</div> : null}
+    </div>
+  );
+}

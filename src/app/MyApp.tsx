@@ -1,0 +1,47 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { platform } from '../platform/registry';
+import { LoadingOverlayView } from './LoadingOverlayView';
+import { layoutStore } from './layout';
+import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { navigator as appNavigator, type Navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import './app.css';
+
+export interface MyAppProps {
+  readonly navigator?: Navigator;
+  readonly overlay?: LoadingOverlay;
+}
+
+function measure(): void {
+  layoutStore.update(window.innerWidth, window.innerHeight);
+}
+
+/** The app shell: the navigation stack in an upright column, with the loading overlay above it. */
+export function MyApp({ navigator = appNavigator, overlay = loadingOverlay }: MyAppProps) {
+  const layout = useSyncExternalStore(layoutStore.subscribe, layoutStore.getSnapshot);
+
+  useLayoutEffect(() => {
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  useEffect(() => platform().systemBack.subscribe(() => void navigator.maybePop()), [navigator]);
+
+  const column = {
+    width: `${layout.width}px`,
+    height: `${layout.height}px`,
+    '--dw': `${layout.scaleWidth}px`,
+    '--dh': `${layout.scaleHeight}px`,
+    '--dsp': `${layout.scaleText}px`,
+  } as CSSProperties;
+
+  return (
+    <div className="app-frame">
+      <div className="app-column" style={column}>
+        <NavigatorView navigator={navigator} />
+        <LoadingOverlayView overlay={overlay} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { Observable } from './store';
+
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+
+export interface Layout {
+  /** The app's column on the screen, in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Pixels per design unit, across and down. */
+  readonly scaleWidth: number;
+  readonly scaleHeight: number;
+  /** Pixels per unit of text size. */
+  readonly scaleText: number;
+}
+
+/**
+ * Fits the app to a viewport. Portrait screens are used whole; on a screen wider than high the
+ * app stays upright in a column of the design screen's proportions, as high as the screen.
+ * Text follows the width ratio (no minimum adaptation) times the user's text scale.
+ */
+export function computeLayout(
+  viewportWidth: number,
+  viewportHeight: number,
+  textScale = 1,
+): Layout {
+  let width = Math.max(1, viewportWidth);
+  const height = Math.max(1, viewportHeight);
+  if (width > height) width = Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  const scaleWidth = width / DESIGN_WIDTH;
+  return {
+    width,
+    height,
+    scaleWidth,
+    scaleHeight: height / DESIGN_HEIGHT,
+    scaleText: scaleWidth * textScale,
+  };
+}
+
+const current = new Observable<Layout>(computeLayout(DESIGN_WIDTH, DESIGN_HEIGHT));
+
+export const layoutStore = {
+  subscribe: current.subscribe,
+  getSnapshot: current.getSnapshot,
+  update(viewportWidth: number, viewportHeight: number, textScale = 1): void {
+    const prev = current.getSnapshot();
+    const next = computeLayout(viewportWidth, viewportHeight, textScale);
+    if (
+      prev.width !== next.width ||
+      prev.height !== next.height ||
+      prev.scaleText !== next.scaleText
+    ) {
+      current.set(next);
+    }
+  },
+};
+
+/** Design-unit width in pixels. */
+export const w = (units: number): number => units * current.getSnapshot().scaleWidth;
+/** Design-unit height in pixels. */
+export const h = (units: number): number => units * current.getSnapshot().scaleHeight;
+/** Text size in pixels. */
+export const sp = (size: number): number => size * current.getSnapshot().scaleText;
+/** A fraction of the screen's width, in pixels. */
+export const sw = (fraction: number): number => fraction * current.getSnapshot().width;
+/** A fraction of the screen's height, in pixels. */
+export const sh = (fraction: number): number => fraction * current.getSnapshot().height;

@@ -1,0 +1,173 @@
+import type { FileSystem } from '../platform/fileSystem';
+
+/** A value the store can hold: anything JSON can write. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Every key the app keeps, with the type its readers expect. */
+export interface SessionSchema {
+  /** The current kit of the multi drum pad, 0 to 13. */
+  Category: number;
+  /** Which side the multi drum pad plays: true the kit's second list. */
+  Visible: boolean;
+  /** Unlocked kits, keyed by kit id as decimal text. */
+  CatUnlock: Record<string, boolean>;
+  /** Open lessons and their best score in percent, keyed by lesson index as decimal text. */
+  solveLevel: Record<string, number>;
+  /** Stars of each lesson's latest passing attempt, keyed by lesson index as decimal text. */
+  solveLevelstar: Record<string, number>;
+}
+
+export type SessionKey = keyof SessionSchema;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** Keeps only the entries of a map whose values have the right type. */
+function mapOf<T>(check: (v: unknown) => v is T) {
+  return (v: unknown): Record<string, T> | undefined => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+    const out: Record<string, T> = {};
+    for (const [k, item] of Object.entries(v)) if (check(item)) out[k] = item;
+    return out;
+  };
+}
+
+const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined } = {
+  Category: (v) => (isInt(v) ? v : undefined),
+  Visible: (v) => (typeof v === 'boolean' ? v : undefined),
+  CatUnlock: mapOf((v): v is boolean => typeof v === 'boolean'),
+  solveLevel: mapOf(isInt),
+  solveLevelstar: mapOf(isInt),
+};
+
+export const SESSION_FILE = 'session.gs';
+export const SESSION_BACKUP = 'session.bak';
+const SESSION_TEMP = 'session.gs.tmp';
+const BACKUP_TEMP = 'session.bak.tmp';
+
+type Log = (line: string) => void;
+
+function parseObject(text: string): Record<string, JsonValue> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Record<string, JsonValue>;
+    }
+  } catch {
+    // damaged: the caller falls back
+  }
+  return undefined;
+}
+
+/**
+ * The app's persistent settings: one JSON object in "session.gs" in the documents directory,
+ * with "session.bak" beside it. Reads come from memory; writes change memory at once and queue a
+ * save. Saves run one at a time, in order; a save writes a temporary file and moves it over the
+ * main file in one step, then refreshes the backup the same way, so a completed save survives a
+ * crash at any point after it.
+ */
+export class SettingsStore {
+  private data: Record<string, JsonValue> = {};
+  private fs: FileSystem | null = null;
+  private log: Log = () => undefined;
+  private saving: Promise<void> = Promise.resolve();
+  private pendingSave = false;
+
+  /** Reads the main file, else the backup, else starts empty and saves at once. */
+  async open(fs: FileSystem, log: Log = () => undefined): Promise<void> {
+    this.fs = fs;
+    this.log = log;
+    this.saving = Promise.resolve();
+    this.pendingSave = false;
+    const main = await this.readFile(SESSION_FILE);
+    if (main !== undefined) {
+      this.data = main;
+      return;
+    }
+    const backup = await this.readFile(SESSION_BACKUP);
+    this.data = backup ?? {};
+    if (backup !== undefined)
+      this.log(`Error== session: ${SESSION_FILE} unreadable, restored from backup`);
+    // repair the main file (or create the store) from what was recovered
+    this.save();
+    await this.flush();
+  }
+
+  private async readFile(name: string): Promise<Record<string, JsonValue> | undefined> {
+    try {
+      if (!(await this.fs!.exists('documents', name))) return undefined;
+      return parseObject(await this.fs!.readText('documents', name));
+    } catch (error) {
+      this.log(`Error== session: cannot read ${name}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The stored value, or undefined when absent or of another type than the key's. */
+  read<K extends SessionKey>(key: K): SessionSchema[K] | undefined {
+    return readers[key](this.data[key]);
+  }
+
+  /** Whether anything at all is stored under the key. */
+  has(key: SessionKey): boolean {
+    return Object.prototype.hasOwnProperty.call(this.data, key);
+  }
+
+  write<K extends SessionKey>(key: K, value: SessionSchema[K]): void {
+    // a copy, so later changes to the caller's object do not leak into the store unsaved
+    this.data[key] = JSON.parse(JSON.stringify(value)) as JsonValue;
+    this.save();
+  }
+
+  /** Writes only when nothing is stored under the key. Returns whether it wrote. */
+  writeIfAbsent<K extends SessionKey>(key: K, value: SessionSchema[K]): boolean {
+    if (this.has(key)) return false;
+    this.write(key, value);
+    return true;
+  }
+
+  /**
+   * Queues a save of the current content. Requests made while a save is waiting to start are
+   * served by that one save, which writes the newest content.
+   */
+  save(): void {
+    if (this.fs === null || this.pendingSave) return;
+    this.pendingSave = true;
+    this.saving = this.saving.then(async () => {
+      this.pendingSave = false;
+      try {
+        await this.writeFiles(JSON.stringify(this.data));
+      } catch (error) {
+        this.log(`Error== session: save failed: ${String(error)}`);
+      }
+    });
+  }
+
+  private async writeFiles(text: string): Promise<void> {
+    const fs = this.fs!;
+    await fs.writeText('documents', SESSION_TEMP, text);
+    await fs.move('documents', SESSION_TEMP, 'documents', SESSION_FILE);
+    await fs.writeText('documents', BACKUP_TEMP, text);
+    await fs.move('documents', BACKUP_TEMP, 'documents', SESSION_BACKUP);
+  }
+
+  /** Resolves when every save requested so far has finished. */
+  async flush(): Promise<void> {
+    let current: Promise<void>;
+    do {
+      current = this.saving;
+      await current;
+    } while (current !== this.saving);
+  }
+
+  /** Forgets everything in memory and the file system (tests). */
+  reset(): void {
+    this.data = {};
+    this.fs = null;
+    this.saving = Promise.resolve();
+    this.pendingSave = false;
+  }
+}
+
+/** The app's settings, opened by main before the first screen. */
+export const session = new SettingsStore();

@@ -1,0 +1,40 @@
+import { config } from '../config';
+import { debugLog, platform } from '../platform/registry';
+import { setPackageInfo } from './packageInfo';
+import { session } from './session';
+
+function report(step: string): (error: unknown) => void {
+  return (error) =>
+    debugLog(`Error== ${step}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Everything before the first screen, in order. The settings store and the package information
+ * are ready when this resolves; the ads SDK and the orientation are left to finish on their own.
+ */
+export async function startUp(): Promise<void> {
+  const device = platform();
+  await session.open(device.fs, debugLog);
+  // events logged by the first screen must find the client ready
+  await device.analytics.initialize().catch(report('analytics'));
+  void device.ads.initialize().catch(report('ads initialize'));
+  void device.ads
+    .setRequestConfiguration({ testDeviceIds: config.adsTestDeviceIds })
+    .catch(report('ads configuration'));
+  setPackageInfo(
+    await device.packageInfo.read().catch((error: unknown) => {
+      report('package info')(error);
+      // the build settings name the same package
+      return {
+        appName: config.appName,
+        packageName: config.packageName,
+        version: config.version,
+        buildNumber: '',
+      };
+    }),
+  );
+  await device.systemUi
+    .setStatusBarStyle({ transparent: true, lightIcons: true })
+    .catch(report('status bar'));
+  void device.systemUi.lockPortrait().catch(report('orientation'));
+}

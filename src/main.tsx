@@ -1,0 +1,35 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { navigator } from './app/navigator';
+import { startUp } from './app/startup';
+import { setPlatform, type Platform } from './platform/registry';
+import { createWebPlatform } from './platform/web';
+import { splashRoute } from './screen/SplashScreen/SplashScreen';
+
+function isNative(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+async function pickPlatform(): Promise<Platform> {
+  if (!isNative()) return createWebPlatform();
+  // the native adapters and their plugins are loaded only inside the app packages
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform();
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('no #root element');
+  setPlatform(await pickPlatform());
+  await startUp();
+  navigator.push(splashRoute());
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,111 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Filesystem, Directory as CapDirectory } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { AppState, AppStateEvents } from '../appState';
+import type { Disposer } from '../disposable';
+import type { PackageInfo, PackageInfoSource } from '../packageInfo';
+import type { ShareRequest, ShareSheet } from '../share';
+import type { SystemBack } from '../systemBack';
+import type { StatusBarStyle, SystemUi } from '../systemUi';
+import type { UrlOpener } from '../urlOpener';
+
+/** A plugin listener handle resolves later; the disposer removes it whenever it arrives. */
+function disposerOf(handle: Promise<{ remove: () => Promise<void> }>): Disposer {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}
+
+export class NativePackageInfo implements PackageInfoSource {
+  async read(): Promise<PackageInfo> {
+    const info = await App.getInfo();
+    return {
+      appName: info.name,
+      packageName: info.id,
+      version: info.version,
+      buildNumber: info.build,
+    };
+  }
+}
+
+export class NativeSystemUi implements SystemUi {
+  async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: style.transparent });
+    // the plugin's Dark style means light text, for dark backgrounds
+    await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
+  }
+
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
+  async closeApp(): Promise<boolean> {
+    await App.exitApp();
+    return true;
+  }
+}
+
+export class NativeAppState implements AppStateEvents {
+  subscribe(listener: (state: AppState) => void): Disposer {
+    return disposerOf(
+      App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'foreground' : 'background'),
+      ),
+    );
+  }
+}
+
+export class NativeSystemBack implements SystemBack {
+  subscribe(onBack: () => void): Disposer {
+    return disposerOf(App.addListener('backButton', () => onBack()));
+  }
+}
+
+export class NativeShare implements ShareSheet {
+  async share(request: ShareRequest): Promise<boolean> {
+    try {
+      const files: string[] = [];
+      for (const file of request.files ?? []) {
+        const written = await Filesystem.writeFile({
+          directory: CapDirectory.Cache,
+          path: `share/${file.name.replace(/[^\w.-]/g, '_')}`,
+          data: btoa(String.fromCharCode(...file.data)),
+          recursive: true,
+        });
+        files.push(written.uri);
+      }
+      await Share.share({
+        text: request.text,
+        title: request.subject,
+        files: files.length > 0 ? files : undefined,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class NativeUrlOpener implements UrlOpener {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}

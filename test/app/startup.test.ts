@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { packageInfo, resetPackageInfo } from '../../src/app/packageInfo';
+import { session } from '../../src/app/session';
+import { startUp } from '../../src/app/startup';
+import { resetPlatform } from '../../src/platform/registry';
+import { installFakePlatform } from '../support/platform';
+
+afterEach(() => {
+  session.reset();
+  resetPackageInfo();
+  resetPlatform();
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and leaves store and package name ready', async () => {
+    const fakes = installFakePlatform();
+    const order: string[] = [];
+    const trace =
+      <A extends unknown[], R>(name: string, fn: (...a: A) => R) =>
+      (...a: A) => {
+        order.push(name);
+        return fn(...a);
+      };
+    const fs = fakes.fs;
+    fs.beforeCall = (call) => {
+      if (!order.includes('store')) order.push('store');
+      void call;
+    };
+    fakes.analytics.initialize = trace(
+      'analytics',
+      fakes.analytics.initialize.bind(fakes.analytics),
+    );
+    fakes.ads.initialize = trace('ads', fakes.ads.initialize.bind(fakes.ads));
+    fakes.ads.setRequestConfiguration = trace(
+      'adsConfig',
+      fakes.ads.setRequestConfiguration.bind(fakes.ads),
+    );
+    fakes.packageInfo.read = trace('packageInfo', fakes.packageInfo.read.bind(fakes.packageInfo));
+    fakes.systemUi.setStatusBarStyle = trace(
+      'statusBar',
+      fakes.systemUi.setStatusBarStyle.bind(fakes.systemUi),
+    );
+    fakes.systemUi.lockPortrait = trace(
+      'portrait',
+      fakes.systemUi.lockPortrait.bind(fakes.systemUi),
+    );
+
+    await startUp();
+
+    expect(order).toEqual([
+      'store',
+      'analytics',
+      'ads',
+      'adsConfig',
+      'packageInfo',
+      'statusBar',
+      'portrait',
+    ]);
+    expect(fakes.ads.testDeviceIds).toEqual([]);
+    expect(fakes.systemUi.styles).toEqual([{ transparent: true, lightIcons: true }]);
+    expect(packageInfo().packageName).toBe('com.zornet.test');
+    expect(fs.peek('documents', 'session.gs')).toBe('{}');
+  });
+
+  it('goes on when the ads SDK, analytics and orientation fail', async () => {
+    const fakes = installFakePlatform();
+    fakes.ads.initialize = () => Promise.reject(new Error('no ads'));
+    fakes.analytics.initialize = () => Promise.reject(new Error('no analytics'));
+    fakes.systemUi.lockPortrait = () => Promise.reject(new Error('no lock'));
+    await startUp();
+    await Promise.resolve();
+    expect(packageInfo().packageName).toBe('com.zornet.test');
+    expect(fakes.debug.withPrefix('Error==').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('falls back to the configured package name when the platform cannot tell', async () => {
+    const fakes = installFakePlatform();
+    fakes.packageInfo.read = () => Promise.reject(new Error('plugin missing'));
+    await startUp();
+    expect(packageInfo().packageName).toBe('com.zornet.drumpad');
+  });
+});
