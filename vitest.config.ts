@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tools/chromium.ts';
+import { testServerPlugin } from './test/support/testServerPlugin.ts';
 
 export default defineConfig({
   test: {
@@ -15,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [testServerPlugin()],
         test: {
           name: 'browser',
           include: ['test/**/*.browser.test.ts'],

@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { navigator } from './app/navigator';
+import { loadingOverlay } from './app/loadingOverlay';
+import { navigator, Route } from './app/navigator';
+import { session } from './app/session';
 import { startUp } from './app/startup';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
   setPlatform(await pickPlatform());
   await startUp();
   navigator.push(splashRoute());
+  // a handle for the developer console and the browser tests
+  Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
   createRoot(container).render(
     <StrictMode>
       <MyApp />

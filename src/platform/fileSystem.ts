@@ -42,10 +42,9 @@ export interface FileSystem {
 
 /** Splits a relative path into its parts, rejecting anything that could leave the directory. */
 export function pathParts(path: string): string[] {
-  const parts = path.split('/').filter((p) => p.length > 0);
-  if (parts.length === 0) throw new Error(`empty path "${path}"`);
+  const parts = path.split('/');
   for (const part of parts) {
-    if (part === '.' || part === '..' || part.includes('\\') || part.includes('\0')) {
+    if (part === '' || part === '.' || part === '..' || part.includes('\\') || part.includes('\0')) {
       throw new Error(`unsafe path "${path}"`);
     }
   }

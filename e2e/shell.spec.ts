@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Handle {
+  session: {
+    read(key: string): unknown;
+    write(key: string, value: unknown): void;
+    flush(): Promise<void>;
+  };
+  navigator: { routes: { name: string }[]; push(route: unknown): Promise<unknown> };
+  loadingOverlay: { show(text?: string): void; dismiss(): void };
+  Route: new (options: { name: string; render: () => null }) => unknown;
+}
+
+declare global {
+  interface Window {
+    zornet: Handle;
+  }
+}
+
+async function opfs(
+  page: Page,
+  action: 'read' | 'write',
+  name: string,
+  text = '',
+): Promise<string | null> {
+  return page.evaluate(
+    async ({ action, name, text }) => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      if (action === 'write') {
+        const w = await (await docs.getFileHandle(name, { create: true })).createWritable();
+        await w.write(text);
+        await w.close();
+        return null;
+      }
+      try {
+        return await (await (await docs.getFileHandle(name)).getFile()).text();
+      } catch {
+        return null;
+      }
+    },
+    { action, name, text },
+  );
+}
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.zornet !== undefined);
+}
+
+test('the first screen shows the app picture and title', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Zornet', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-splash.png' });
+});
+
+test('a value written to the settings store survives a reload', async ({ page }) => {
+  await page.goto('./');
+  await ready(page);
+  await page.evaluate(async () => {
+    window.zornet.session.write('Category', 4);
+    window.zornet.session.write('CatUnlock', { '0': true, '4': true });
+    await window.zornet.session.flush();
+  });
+  await page.reload();
+  await ready(page);
+  expect(await page.evaluate(() => window.zornet.session.read('Category'))).toBe(4);
+  expect(await page.evaluate(() => window.zornet.session.read('CatUnlock'))).toEqual({
+    '0': true,
+    '4': true,
+  });
+});
+
+test('a damaged store file is recovered from its backup', async ({ page }) => {
+  await page.goto('./');
+  await ready(page);
+  await opfs(page, 'write', 'session.gs', '{"Category": 6, "Vis');
+  await opfs(page, 'write', 'session.bak', '{"Category":6,"Visible":false}');
+  await page.reload();
+  await ready(page);
+  expect(await page.evaluate(() => window.zornet.session.read('Category'))).toBe(6);
+  expect(await page.evaluate(() => window.zornet.session.read('Visible'))).toBe(false);
+  // the main file is repaired from the backup
+  expect(JSON.parse((await opfs(page, 'read', 'session.gs')) ?? 'null')).toEqual({
+    Category: 6,
+    Visible: false,
+  });
+});
+
+test("the browser's back pops the top screen", async ({ page }) => {
+  await page.goto('./');
+  await ready(page);
+  await page.evaluate(() => {
+    void window.zornet.navigator.push(
+      new window.zornet.Route({ name: 'second', render: () => null }),
+    );
+  });
+  expect(await page.evaluate(() => window.zornet.navigator.routes.map((r) => r.name))).toEqual([
+    'SplashScreen',
+    'second',
+  ]);
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => window.zornet.navigator.routes.map((r) => r.name)))
+    .toEqual(['SplashScreen']);
+  // the back is caught again the next time
+  await page.evaluate(() => {
+    void window.zornet.navigator.push(
+      new window.zornet.Route({ name: 'third', render: () => null }),
+    );
+  });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.zornet.navigator.routes.length)).toBe(1);
+  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4300');
+});
+
+test('the loading overlay covers the screen and blocks touches', async ({ page }) => {
+  await page.goto('./');
+  await ready(page);
+  await page.evaluate(() => {
+    window.zornet.loadingOverlay.show('Downloading...');
+    window.zornet.loadingOverlay.show('Loading...');
+  });
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toHaveText('Loading...');
+  const box = await overlay.boundingBox();
+  const hit = await page.evaluate(() =>
+    document.elementFromPoint(200, 400)?.closest('[data-testid]')?.getAttribute('data-testid'),
+  );
+  expect(hit).toBe('loading-overlay');
+  expect(box?.width).toBeGreaterThan(400);
+  await page.evaluate(() => window.zornet.loadingOverlay.dismiss());
+  await expect(overlay).toHaveCount(0);
+});
+
+test.describe('on a landscape screen', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  test('the app stays upright in a portrait column', async ({ page }) => {
+    await page.goto('./');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    const box = await splash.boundingBox();
+    expect(box!.height).toBeGreaterThan(box!.width);
+    expect(box!.height).toBeCloseTo(412, 0);
+    await page.screenshot({ path: 'test-results/shell-landscape.png' });
+  });
+});

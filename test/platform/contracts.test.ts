@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isCompleteSuccess } from '../../src/platform/http';
+import { FakeFileSystem } from '../support/fakeFileSystem';
+import { FakeHttpClient, type Reply } from '../support/fakeHttp';
+import { fileSystemContract } from '../support/contracts/fileSystemContract';
+import { httpContract } from '../support/contracts/httpContract';
+
+fileSystemContract('fake', async () => new FakeFileSystem());
+
+httpContract('fake', async () => {
+  const client = new FakeHttpClient();
+  let n = 0;
+  const route = (reply: Reply) => {
+    const url = `http://fake/${n++}`;
+    client.on(url, reply);
+    return url;
+  };
+  return {
+    client,
+    status: (status, body) => route({ status, body }),
+    truncated: () => route({ body: 'x'.repeat(1000), truncateTo: 13 }),
+    // the fake's stall ends on its time limit, which runs on real timers here (300 ms)
+    stall: () => route({ stall: true }),
+  };
+});
+
+describe('fake http: the failures it can inject', () => {
+  it('breaks a body off while announcing the whole length', async () => {
+    const client = new FakeHttpClient().on('u', { body: '0123456789', truncateTo: 4 });
+    const r = await client.get('u');
+    expect(r.body.byteLength).toBe(4);
+    expect(isCompleteSuccess(r)).toBe(false);
+  });
+
+  it('a stalled request rejects when its time limit passes', async () => {
+    vi.useFakeTimers();
+    const client = new FakeHttpClient().on('u', { stall: true });
+    const pending = client.get('u', { timeoutMs: 5000 });
+    const settled = vi.fn();
+    pending.catch(settled);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toThrow(/timed out/);
+    vi.useRealTimers();
+  });
+
+  it('answers unknown addresses 404 and fails everything when offline', async () => {
+    const client = new FakeHttpClient();
+    expect((await client.get('nowhere')).status).toBe(404);
+    client.offline = true;
+    await expect(client.get('nowhere')).rejects.toThrow();
+  });
+});
+
+describe('fake file system: the failures it can inject', () => {
+  it('fails the nth matching call only', async () => {
+    const fs = new FakeFileSystem().failAt({ op: 'writeText', nth: 2 });
+    await fs.writeText('documents', 'a', '1');
+    await expect(fs.writeText('documents', 'a', '2')).rejects.toThrow();
+    await fs.writeText('documents', 'a', '3');
+    expect(fs.peek('documents', 'a')).toBe('3');
+  });
+
+  it('dies at a call: nothing after it changes the files; restart keeps what was written', async () => {
+    const fs = new FakeFileSystem().dieAt({ op: 'move' });
+    await fs.writeText('documents', 'x.tmp', 'new');
+    await expect(fs.move('documents', 'x.tmp', 'documents', 'x')).rejects.toThrow();
+    await expect(fs.writeText('documents', 'y', 'later')).rejects.toThrow();
+    const after = fs.restart();
+    expect(after.peek('documents', 'x.tmp')).toBe('new');
+    expect(after.peek('documents', 'x')).toBeUndefined();
+    expect(after.peek('documents', 'y')).toBeUndefined();
+  });
+});
