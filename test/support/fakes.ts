@@ -2,7 +2,6 @@ import type { AdsSdk } from '../../src/platform/ads';
 import type { Analytics } from '../../src/platform/analytics';
 import type { AppState, AppStateEvents } from '../../src/platform/appState';
 import type { AssetBundle } from '../../src/platform/assets';
-import type { AudioBackend } from '../../src/platform/audio';
 import type { DebugConsole } from '../../src/platform/debugConsole';
 import type { Disposer } from '../../src/platform/disposable';
 import type { PackageInfo, PackageInfoSource } from '../../src/platform/packageInfo';
@@ -146,13 +145,7 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-export class FakeAudio implements AudioBackend {
-  resumes = 0;
-  resume(): Promise<void> {
-    this.resumes += 1;
-    return Promise.resolve();
-  }
-}
+export { FakeAudio } from './fakeAudio';
 
 export class FakeAdsSdk implements AdsSdk {
   readonly calls: string[] = [];

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform/registry';
+import { FakeAudio } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHttpClient } from './fakeHttp';
 import {
@@ -6,7 +7,6 @@ import {
   FakeAnalytics,
   FakeAppState,
   FakeAssets,
-  FakeAudio,
   FakeDebugConsole,
   FakePackageInfo,
   FakeShare,

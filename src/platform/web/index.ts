@@ -1,12 +1,12 @@
 import { config } from '../../config';
 import type { AdsSdk } from '../ads';
 import type { Analytics } from '../analytics';
-import type { AudioBackend } from '../audio';
 import type { FileSystem } from '../fileSystem';
 import type { Platform } from '../registry';
 import { FetchHttpClient } from './fetchHttpClient';
 import { IdbFileSystem } from './idbFileSystem';
 import { OpfsFileSystem } from './opfsFileSystem';
+import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import {
   BrowserAppState,
@@ -22,8 +22,7 @@ export function createWebFileSystem(): FileSystem {
   return OpfsFileSystem.isSupported() ? new OpfsFileSystem() : new IdbFileSystem();
 }
 
-// Placeholders until the audio, ads and analytics adapters exist.
-const silentAudio: AudioBackend = { resume: () => Promise.resolve() };
+// Placeholders until the ads and analytics adapters exist.
 const noAds: AdsSdk = {
   initialize: () => Promise.resolve(),
   setRequestConfiguration: () => Promise.resolve(),
@@ -58,7 +57,7 @@ export function createWebPlatform(): Platform {
     urlOpener: new BrowserUrlOpener(),
     debug,
     systemBack: new HistoryBack(),
-    audio: silentAudio,
+    audio: new WebAudioBackend({ latencyHint: config.audioLatencyHint }),
     ads: noAds,
     analytics: consoleAnalytics(debug),
   };

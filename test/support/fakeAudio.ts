@@ -1,0 +1,180 @@
+import type { AudioBackend, AudioPlayer, DecodedAudio } from '../../src/platform/audio';
+
+/** A decoded fake sound: its label is the file's content read as text. */
+export class FakeDecodedAudio implements DecodedAudio {
+  constructor(
+    readonly label: string,
+    readonly duration: number,
+  ) {}
+}
+
+export type FakeAudioEventKind = 'start' | 'stop' | 'end' | 'release' | 'free';
+
+/** What happened to a player's sound, in order, across all players. */
+export interface FakeAudioEvent {
+  readonly kind: FakeAudioEventKind;
+  readonly label: string;
+  readonly player: FakeAudioPlayer;
+}
+
+/**
+ * A player with the real one's rules: the flag is set by play and kept after the end; a seek to
+ * zero while it is set starts the sound again; a released player frees its sound once it ends.
+ * Time does not pass by itself: `finish()` runs the current sound to its end.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  playing = false;
+  sounding = false;
+  released = false;
+  /** Whether the sound has been freed (after a release, once silent). */
+  freed = false;
+  /** How many times the sound was started from its beginning. */
+  starts = 0;
+  /** Every request in order, ignored ones included. */
+  readonly requests: ('play' | 'seekToZero' | 'stop' | 'release')[] = [];
+
+  constructor(
+    readonly audio: FakeDecodedAudio,
+    private readonly backend: FakeAudio,
+    readonly id: number,
+  ) {}
+
+  get label(): string {
+    return this.audio.label;
+  }
+
+  private start(): void {
+    if (this.sounding) this.backend.record('stop', this);
+    this.sounding = true;
+    this.starts += 1;
+    this.backend.record('start', this);
+  }
+
+  play(): void {
+    this.requests.push('play');
+    if (this.released || this.playing) return;
+    this.playing = true;
+    this.start();
+  }
+
+  seekToZero(): void {
+    this.requests.push('seekToZero');
+    if (this.released || !this.playing) return;
+    this.start();
+  }
+
+  stop(): void {
+    this.requests.push('stop');
+    this.playing = false;
+    if (this.sounding) {
+      this.sounding = false;
+      this.backend.record('stop', this);
+    }
+    if (this.released) this.free();
+  }
+
+  release(): void {
+    this.requests.push('release');
+    if (this.released) return;
+    this.released = true;
+    this.backend.record('release', this);
+    if (!this.sounding) this.free();
+  }
+
+  /** The sound reaches its end; the flag stays set. */
+  finish(): void {
+    if (!this.sounding) return;
+    this.sounding = false;
+    this.backend.record('end', this);
+    if (this.released) this.free();
+  }
+
+  private free(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.backend.record('free', this);
+  }
+}
+
+interface Hold {
+  readonly match: (label: string) => boolean;
+  readonly waiting: (() => void)[];
+  open: boolean;
+}
+
+/**
+ * The audio backend for tests. A file decodes to a sound labelled with its text; an empty file,
+ * or one whose text starts with "BAD" or matches `failDecode`, fails to decode. Decodes can be
+ * held (`hold`) or delayed on setTimeout (`decodeDelayMs`), so tests choose which load ends first.
+ */
+export class FakeAudio implements AudioBackend {
+  resumes = 0;
+  readonly decodes: string[] = [];
+  readonly players: FakeAudioPlayer[] = [];
+  readonly events: FakeAudioEvent[] = [];
+  /** Labels that fail to decode, besides empty and "BAD..." ones. */
+  failDecode: (label: string) => boolean = () => false;
+  /** Milliseconds a decode of the label takes (fake timers move them); 0 answers at once. */
+  decodeDelayMs: (label: string) => number = () => 0;
+  /** Length in seconds given to every decoded sound. */
+  duration = 1;
+  private readonly holds: Hold[] = [];
+
+  resume(): Promise<void> {
+    this.resumes += 1;
+    return Promise.resolve();
+  }
+
+  /** Decodes of matching labels wait until the returned function is called. */
+  hold(match: string | RegExp): () => void {
+    const test =
+      typeof match === 'string' ? (l: string) => l === match : (l: string) => match.test(l);
+    const hold: Hold = { match: test, waiting: [], open: false };
+    this.holds.push(hold);
+    return () => {
+      hold.open = true;
+      for (const go of hold.waiting.splice(0)) go();
+    };
+  }
+
+  async decode(bytes: Uint8Array): Promise<FakeDecodedAudio> {
+    const label = new TextDecoder().decode(bytes);
+    this.decodes.push(label);
+    for (const hold of this.holds) {
+      if (!hold.open && hold.match(label)) await new Promise<void>((go) => hold.waiting.push(go));
+    }
+    const delay = this.decodeDelayMs(label);
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay));
+    else await Promise.resolve();
+    if (label.length === 0 || label.startsWith('BAD') || this.failDecode(label)) {
+      throw new Error(`fake audio: cannot decode "${label.slice(0, 40)}"`);
+    }
+    return new FakeDecodedAudio(label, this.duration);
+  }
+
+  createPlayer(audio: DecodedAudio): FakeAudioPlayer {
+    if (!(audio instanceof FakeDecodedAudio)) throw new Error('fake audio: foreign sound');
+    const player = new FakeAudioPlayer(audio, this, this.players.length);
+    this.players.push(player);
+    return player;
+  }
+
+  record(kind: FakeAudioEventKind, player: FakeAudioPlayer): void {
+    this.events.push({ kind, label: player.label, player });
+  }
+
+  /** The labels of the events of one kind, in order ("start" shows what was heard). */
+  labelsOf(kind: FakeAudioEventKind): string[] {
+    return this.events.filter((e) => e.kind === kind).map((e) => e.label);
+  }
+
+  /** The labels sounding right now. */
+  sounding(): string[] {
+    return this.players.filter((p) => p.sounding).map((p) => p.label);
+  }
+
+  /** Every sound that is sounding runs to its end. */
+  finishAll(): void {
+    for (const player of this.players) player.finish();
+  }
+}
