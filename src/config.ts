@@ -34,6 +34,11 @@ export interface AppConfig {
   readonly firebaseWebConfig: string;
   /** Ads test-device identifiers, comma separated in the setting. */
   readonly adsTestDeviceIds: readonly string[];
+  /**
+   * How the browser's simulated ads behave (VITE_SIMULATED_ADS): "key=value" pairs separated by
+   * ";", for example "delay=500;nofill=banner;consent=required". Empty: every ad fills.
+   */
+  readonly simulatedAds: string;
   /** The audio context's latency hint (VITE_AUDIO_LATENCY_HINT): a category or seconds. */
   readonly audioLatencyHint: AudioLatencyHint;
 }
@@ -69,6 +74,7 @@ export function readConfig(source: Record<string, string | undefined>): AppConfi
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id.length > 0),
+    simulatedAds: setting(source.VITE_SIMULATED_ADS, ''),
     audioLatencyHint: readLatencyHint(source.VITE_AUDIO_LATENCY_HINT),
   };
 }
