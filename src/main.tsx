@@ -21,12 +21,23 @@ async function pickPlatform(): Promise<Platform> {
   return createNativePlatform();
 }
 
+async function registerServiceWorker(): Promise<void> {
+  try {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  } catch (error) {
+    console.log(`Error== service worker: ${String(error)}`);
+  }
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
   setPlatform(await pickPlatform());
   await startUp();
   navigator.push(splashRoute());
+  // offline shell for the installed web app; the native packages ship their assets
+  if (!isNative()) void registerServiceWorker();
   // a handle for the developer console and the browser tests
   Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
   createRoot(container).render(
