@@ -1,0 +1,91 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { DisposableStore } from '../platform/disposable';
+import { Route, type DialogOptions } from './navigator';
+import { Observable } from './store';
+
+/**
+ * The logic half of a screen: its state, operations and flows, in plain TypeScript. The view
+ * draws `getSnapshot()` and calls the operations. `init` runs once when the screen is first
+ * shown, `dispose` once when it leaves the stack; `willPop` answers the system back.
+ */
+export abstract class ScreenController<S> {
+  private readonly state: Observable<S>;
+  protected readonly disposables = new DisposableStore();
+  private started = false;
+  private ended = false;
+
+  constructor(initial: S) {
+    this.state = new Observable(initial);
+  }
+
+  readonly subscribe = (listener: () => void) => this.state.subscribe(listener);
+  readonly getSnapshot = (): S => this.state.getSnapshot();
+
+  protected setState(next: Partial<S> | ((current: S) => S)): void {
+    const current = this.state.getSnapshot();
+    this.state.set(typeof next === 'function' ? next(current) : { ...current, ...next });
+  }
+
+  get isDisposed(): boolean {
+    return this.ended;
+  }
+
+  /** Runs `onInit` the first time only. */
+  init(): void {
+    if (this.started || this.ended) return;
+    this.started = true;
+    this.onInit();
+  }
+
+  /** Releases everything the screen subscribed to; later calls do nothing. */
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.disposables.dispose();
+    this.onDispose();
+  }
+
+  protected onInit(): void {}
+  protected onDispose(): void {}
+
+  /** The system back; true lets the navigator close the screen. */
+  willPop(): boolean | Promise<boolean> {
+    return true;
+  }
+}
+
+/** Draws a controller's current state with its view. */
+export function useScreenState<S>(controller: ScreenController<S>): S {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+function ScreenHost<C extends ScreenController<unknown>>({
+  controller,
+  View,
+}: {
+  controller: C;
+  View: ComponentType<{ controller: C }>;
+}) {
+  // after the first frame; the controller ignores a second call (strict-mode remounts)
+  useEffect(() => controller.init(), [controller]);
+  return <View controller={controller} />;
+}
+
+/** A route showing a screen: init when first shown, dispose when it leaves the stack. */
+export function screenRoute<C extends ScreenController<never>>(
+  name: string,
+  controller: C,
+  View: ComponentType<{ controller: C }>,
+  dialog?: DialogOptions,
+): Route {
+  const host = controller as unknown as ScreenController<unknown>;
+  return new Route({
+    name,
+    dialog,
+    render: () => (
+      <ScreenHost controller={host} View={View as ComponentType<{ controller: typeof host }>} />
+    ),
+    willPop: () => host.willPop(),
+    onRemoved: () => host.dispose(),
+  });
+}
