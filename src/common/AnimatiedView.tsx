@@ -1,0 +1,69 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Pulse } from './pulse';
+
+export interface AnimatiedButtonProps {
+  readonly children: ReactNode;
+  /** Runs at once when the finger lands; the pulse never delays it. */
+  readonly onTap: () => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/**
+ * Wraps a view so a touch runs the action at once and the view pulses: it grows by a tenth and
+ * shrinks back. Each finger is its own pointer, so several buttons answer at the same time.
+ * The pulse is drawn by setting the transform each frame, without re-rendering.
+ */
+export function AnimatiedButton({
+  children,
+  onTap,
+  className,
+  style,
+  label,
+  testId,
+}: AnimatiedButtonProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const pulse = useRef(new Pulse());
+  const frame = useRef(0);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // frame and event time stamps share the page's clock
+  const draw = (now: number): void => {
+    const node = element.current;
+    if (node) node.style.transform = `scale(${pulse.current.scaleAt(now)})`;
+    frame.current = pulse.current.isRunning(now) ? requestAnimationFrame(draw) : 0;
+  };
+
+  const tap = (now: number): void => {
+    onTap();
+    pulse.current.tap(now);
+    if (frame.current === 0) frame.current = requestAnimationFrame(draw);
+  };
+
+  return (
+    <div
+      ref={element}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      className={`animated-button${className ? ` ${className}` : ''}`}
+      style={{ touchAction: 'none', transformOrigin: 'center', ...style }}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        tap(event.timeStamp);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          tap(event.timeStamp);
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
