@@ -72,7 +72,9 @@ function ScreenHost<C extends ScreenController<unknown>>({
 }
 
 /** A route showing a screen: init when first shown, dispose when it leaves the stack. */
-export function screenRoute<C extends ScreenController<never>>(
+// any: a controller's state type does not matter to the route, and S is not inferable from C
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function screenRoute<C extends ScreenController<any>>(
   name: string,
   controller: C,
   View: ComponentType<{ controller: C }>,
