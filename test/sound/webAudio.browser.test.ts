@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { CLASSIC } from '../../src/common/catalogue';
+import { Classic_Sound } from '../../src/common/Classic_Sound';
+import { ClsSound } from '../../src/common/ClsSound';
+import { _copyFile, _downloadFile, resetSoundFiles } from '../../src/common/soundFiles';
+import { contentPaths } from '../../src/config';
+import type { AudioPlayer } from '../../src/platform/audio';
+import type { HttpClient } from '../../src/platform/http';
+import { setPlatform, resetPlatform } from '../../src/platform/registry';
+import { FetchHttpClient } from '../../src/platform/web/fetchHttpClient';
+import { OpfsFileSystem } from '../../src/platform/web/opfsFileSystem';
+import { WebAudioBackend } from '../../src/platform/web/webAudio';
+import { audioBackendContract } from '../support/contracts/audioBackendContract';
+import { createFakePlatform } from '../support/platform';
+import { makeWav } from '../fixtures/sounds';
+import toneMp3Url from '../fixtures/tone.mp3?url';
+
+// One backend for the file: its context is resumed by a real click, as in the app.
+const backend = new WebAudioBackend({ latencyHint: 0 });
+let starts = 0;
+const started: AudioBufferSourceNode[] = [];
+const realStart = AudioBufferSourceNode.prototype.start;
+
+beforeAll(async () => {
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    starts += 1;
+    started.push(this);
+    return realStart.apply(this, args);
+  } as typeof realStart;
+  await userEvent.click(document.body);
+  await vi.waitFor(() => expect(backend.context.state).toBe('running'));
+});
+
+afterAll(async () => {
+  AudioBufferSourceNode.prototype.start = realStart;
+  await backend.dispose();
+});
+
+audioBackendContract('Web Audio', () =>
+  Promise.resolve({
+    backend,
+    sound: () => makeWav({ seconds: 0.05 }),
+    garbage: () => new TextEncoder().encode('<html><body>Not Found</body></html>'),
+    runToEnd: (player: AudioPlayer) =>
+      vi.waitFor(() => expect(player.sounding).toBe(false), { timeout: 3_000, interval: 5 }),
+    starts: () => starts,
+  }),
+);
+
+describe('the sound engine in the browser', () => {
+  const fs = new OpfsFileSystem();
+  const wav = makeWav({ seconds: 0.25, channels: 2 });
+  let mp3: Uint8Array;
+
+  // the content server's sound folder is served from the test fixtures
+  const http: HttpClient = {
+    get: (url, options) => {
+      const served = url === contentPaths.sound('Wonky_Intro/01_MP3.mp3') ? toneMp3Url : url;
+      return new FetchHttpClient().get(served, options);
+    },
+  };
+
+  beforeAll(async () => {
+    mp3 = new Uint8Array(await (await fetch(toneMp3Url)).arrayBuffer());
+    await fs.remove('support', 'Random');
+    await fs.remove('support', 'Wonky_Intro');
+    const fakes = createFakePlatform();
+    fakes.assets.set('assets/Music/Random/A-00.wav', wav);
+    resetPlatform();
+    resetSoundFiles();
+    ClsSound.reset();
+    setPlatform({ ...fakes, fs, http, audio: backend });
+  });
+
+  afterAll(() => {
+    ClsSound.reset();
+    resetPlatform();
+  });
+
+  it('copies a WAV and downloads an MP3 into the sound directory, byte for byte', async () => {
+    await _copyFile('Random/A-00.wav');
+    await _downloadFile('Wonky_Intro/01_MP3.mp3');
+    expect(await fs.readBytes('support', 'Random/A-00.wav')).toEqual(wav);
+    expect(await fs.readBytes('support', 'Wonky_Intro/01_MP3.mp3')).toEqual(mp3);
+  });
+
+  it('loads both and starts a Web Audio source for each tap', async () => {
+    await Classic_Sound.Load_A_Init([CLASSIC.Random_1, CLASSIC.Wonky_Intro_1]);
+    const before = started.length;
+    Classic_Sound.playSound(CLASSIC.Random_1);
+    Classic_Sound.playSound(CLASSIC.Wonky_Intro_1);
+    const [wavSource, mp3Source] = started.slice(before);
+    expect(started.length - before).toBe(2);
+    expect(wavSource.buffer?.duration).toBeCloseTo(0.25, 1);
+    expect(wavSource.buffer?.numberOfChannels).toBe(2);
+    expect(mp3Source.buffer?.duration).toBeGreaterThan(0.25);
+    expect(mp3Source.buffer?.duration).toBeLessThan(0.4);
+    expect(ClsSound.audioPLayer.get(CLASSIC.Random_1)?.sounding).toBe(true);
+    expect(ClsSound.audioPLayer.get(CLASSIC.Wonky_Intro_1)?.sounding).toBe(true);
+    Classic_Sound.RandomStop();
+    expect(ClsSound.audioPLayer.get(CLASSIC.Random_1)?.playing).toBe(false);
+  });
+
+  it.each([
+    ['a 404 page', '/__test/status/404?body=Not%20Found'],
+    ['a broken transfer', '/__test/truncated'],
+  ])('stores nothing after %s from the server', async (_, served) => {
+    const path = 'Wonky_Intro/02_MP3.mp3';
+    setPlatform({
+      ...createFakePlatform(),
+      fs,
+      audio: backend,
+      http: { get: (__, options) => new FetchHttpClient().get(served, options) },
+    });
+    resetSoundFiles();
+    await expect(_downloadFile(path)).rejects.toThrow();
+    expect(await fs.exists('support', path)).toBe(false);
+    await expect(Classic_Sound.playAudioPlayerFile(path, CLASSIC.Wonky_Intro_2)).rejects.toThrow();
+  });
+});
