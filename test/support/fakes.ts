@@ -1,5 +1,3 @@
-import type { AdsSdk } from '../../src/platform/ads';
-import type { Analytics } from '../../src/platform/analytics';
 import type { AppState, AppStateEvents } from '../../src/platform/appState';
 import type { AssetBundle } from '../../src/platform/assets';
 import type { DebugConsole } from '../../src/platform/debugConsole';
@@ -146,30 +144,3 @@ export class FakeUrlOpener implements UrlOpener {
 }
 
 export { FakeAudio } from './fakeAudio';
-
-export class FakeAdsSdk implements AdsSdk {
-  readonly calls: string[] = [];
-  testDeviceIds: readonly string[] | null = null;
-  initialize(): Promise<void> {
-    this.calls.push('initialize');
-    return Promise.resolve();
-  }
-  setRequestConfiguration(config: { testDeviceIds: readonly string[] }): Promise<void> {
-    this.calls.push('setRequestConfiguration');
-    this.testDeviceIds = config.testDeviceIds;
-    return Promise.resolve();
-  }
-}
-
-export class FakeAnalytics implements Analytics {
-  readonly events: { name: string; params: Readonly<Record<string, string | number>> }[] = [];
-  initialized = false;
-  initialize(): Promise<void> {
-    this.initialized = true;
-    return Promise.resolve();
-  }
-  logEvent(name: string, params: Readonly<Record<string, string | number>>): Promise<void> {
-    this.events.push({ name, params });
-    return Promise.resolve();
-  }
-}

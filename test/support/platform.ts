@@ -2,9 +2,8 @@ import { setPlatform, type Platform } from '../../src/platform/registry';
 import { FakeAudio } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHttpClient } from './fakeHttp';
+import { FakeAdsSdk, FakeAnalytics } from './fakeAds';
 import {
-  FakeAdsSdk,
-  FakeAnalytics,
   FakeAppState,
   FakeAssets,
   FakeDebugConsole,

@@ -1,11 +1,12 @@
 import { config } from '../../config';
-import type { AdsSdk } from '../ads';
-import type { Analytics } from '../analytics';
 import type { FileSystem } from '../fileSystem';
 import type { Platform } from '../registry';
 import { FetchHttpClient } from './fetchHttpClient';
 import { IdbFileSystem } from './idbFileSystem';
 import { OpfsFileSystem } from './opfsFileSystem';
+import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
+import { DomSimulatedAdsView } from './simulatedAdsView';
+import { createWebAnalytics } from './webAnalytics';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import {
@@ -20,22 +21,6 @@ import {
 
 export function createWebFileSystem(): FileSystem {
   return OpfsFileSystem.isSupported() ? new OpfsFileSystem() : new IdbFileSystem();
-}
-
-// Placeholders until the ads and analytics adapters exist.
-const noAds: AdsSdk = {
-  initialize: () => Promise.resolve(),
-  setRequestConfiguration: () => Promise.resolve(),
-};
-
-function consoleAnalytics(debug: BrowserConsole): Analytics {
-  return {
-    initialize: () => Promise.resolve(),
-    logEvent: (name, params) => {
-      debug.log(`Analytics== ${name} ${JSON.stringify(params)}`);
-      return Promise.resolve();
-    },
-  };
 }
 
 /** The browser's adapters. */
@@ -58,7 +43,11 @@ export function createWebPlatform(): Platform {
     debug,
     systemBack: new HistoryBack(),
     audio: new WebAudioBackend({ latencyHint: config.audioLatencyHint }),
-    ads: noAds,
-    analytics: consoleAnalytics(debug),
+    ads: new SimulatedAdsSdk(
+      new DomSimulatedAdsView(),
+      new BrowserAppState(),
+      parseSimulatedAdsSettings(config.simulatedAds),
+    ),
+    analytics: createWebAnalytics(config.firebaseWebConfig, debug),
   };
 }
