@@ -247,7 +247,9 @@ class NativeBanner implements BannerAd {
     this.unwatch?.();
     this.unwatch = null;
     this.slot = null;
-    this.failed({ code: -1, message: 'The banner was released.' });
+    // a released banner's load never settles: nobody waits for it any more
+    this.wantsLoad = false;
+    this.settled = true;
     this.banners.remove(this);
   }
 }

@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
+import { APP_OPEN_CACHE_LIMIT_MS, AppOpenAdManager } from '../../src/ads/AppOpenAdManager';
+import { ClsAdMob } from '../../src/ads/ClsAdMob';
+import { settle, setUpAdsWorld, useAdsModel } from './world';
+
+const world = setUpAdsWorld();
+
+/** The long-lived manager with its reactor, as the configuration loader starts them. */
+function startLongLived(): AppOpenAdManager {
+  const manager = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+  manager.loadAd();
+  const reactor = new AppLifecycleReactor(manager);
+  ClsAdMob.appLifecycleReactor = reactor;
+  reactor.listenToAppStateChanges();
+  return manager;
+}
+
+describe('app-open ads on return to the foreground', () => {
+  it('shows a fresh ad at once and preloads the next after it', async () => {
+    useAdsModel();
+    const manager = startLongLived();
+    await settle();
+    world.ads.emitAppState('background');
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen?.kind).toBe('appOpen');
+    expect(manager.showingAd).toBe(true);
+    world.ads.closeAd();
+    expect(manager.showingAd).toBe(false);
+    await settle();
+    expect(world.ads.requestsOf('appOpen')).toHaveLength(2);
+    expect(manager.heldAppOpenAd).not.toBeNull();
+    expect(world.fakes.debug.lines).toContain('appState foreground');
+  });
+
+  it('drops an ad older than 4 hours and loads another without showing anything', async () => {
+    useAdsModel();
+    const manager = startLongLived();
+    await settle();
+    const old = manager.heldAppOpenAd;
+    await vi.advanceTimersByTimeAsync(APP_OPEN_CACHE_LIMIT_MS + 1);
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen).toBeNull();
+    expect(world.fakes.debug.lines).toContain(
+      'Maximum cache duration exceeded. Loading another ad.',
+    );
+    await settle();
+    expect(manager.heldAppOpenAd).not.toBe(old);
+    expect(manager.heldAppOpenAd).not.toBeNull();
+    // the new one is fresh: the next return shows it
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen?.kind).toBe('appOpen');
+  });
+
+  it('shows an ad held just under 4 hours', async () => {
+    useAdsModel();
+    startLongLived();
+    await settle();
+    await vi.advanceTimersByTimeAsync(APP_OPEN_CACHE_LIMIT_MS - 1000);
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen?.kind).toBe('appOpen');
+  });
+
+  it('ignores a second foreground while the ad is on screen', async () => {
+    useAdsModel();
+    startLongLived();
+    await settle();
+    world.ads.emitAppState('foreground');
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.view.fullScreen).toHaveLength(1);
+    expect(
+      world.fakes.debug.withPrefix('Tried to show ad while already showing an ad.'),
+    ).toHaveLength(2);
+  });
+
+  it('with no ad held, loads one and shows it as soon as it has loaded', async () => {
+    useAdsModel();
+    const manager = new AppOpenAdManager();
+    new AppLifecycleReactor(manager).listenToAppStateChanges();
+    world.ads.emitAppState('foreground');
+    world.ads.emitAppState('foreground'); // rides on the load already on its way
+    expect(world.fakes.debug.withPrefix('Tried to show ad before available.')).toHaveLength(2);
+    await settle();
+    expect(world.ads.onScreen?.kind).toBe('appOpen');
+    expect(world.ads.requestsOf('appOpen')).toHaveLength(1);
+    manager.dispose();
+  });
+
+  it('with app-open ads off, writes the attempt and requests nothing', async () => {
+    useAdsModel({ ad_appopen: '0' });
+    startLongLived();
+    world.ads.emitAppState('foreground');
+    await settle();
+    expect(world.fakes.debug.lines).toContain('Tried to show ad before available.');
+    expect(world.ads.requests).toEqual([]);
+  });
+
+  it('requests non-personalised ads and writes the load with the platform', async () => {
+    useAdsModel();
+    startLongLived();
+    await settle();
+    expect(world.ads.requests).toEqual([
+      { kind: 'appOpen', adUnitId: 'unit-appopen', nonPersonalized: true },
+    ]);
+    expect(world.fakes.debug.lines.some((l) => l.endsWith(' AppOpenLoaded Android'))).toBe(true);
+  });
+});
+
+describe('the splash screen app-open ad', () => {
+  it.each([
+    ['shown and closed', {}, () => undefined, true],
+    ['failing to load', {}, () => world.ads.settings.noFill.add('appOpen'), false],
+    ['failing to show', {}, () => world.ads.settings.showFails.add('appOpen'), false],
+    ['with app-open ads off', { ad_appopen: '0' }, () => undefined, false],
+    ['with ads off', { is_ad_show: false }, () => undefined, false],
+  ])('%s runs the callback once', async (_name, config, arrange, shows) => {
+    useAdsModel(config);
+    arrange();
+    const callBack = vi.fn();
+    const splash = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+    splash.showAdIfAvailable({ isShow: true, callBack });
+    await settle(200);
+    if (shows) {
+      expect(world.ads.onScreen?.kind).toBe('appOpen');
+      expect(callBack).not.toHaveBeenCalled();
+      world.ads.closeAd();
+    }
+    await settle(5000);
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(ClsAdMob.isFullScreenAdShowing()).toBe(false);
+    splash.dispose();
+  });
+
+  it('runs the callback at once when the ads are off, before any timer', () => {
+    useAdsModel({ ad_appopen: '0' });
+    const callBack = vi.fn();
+    new AppOpenAdManager().showAdIfAvailable({ isShow: true, callBack });
+    expect(callBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the load failure with the unit', async () => {
+    useAdsModel();
+    world.ads.settings.noFill.add('appOpen');
+    new AppOpenAdManager().showAdIfAvailable({ isShow: true, callBack: () => undefined });
+    await settle();
+    expect(world.fakes.debug.lines).toContain(
+      'AppOpenAd failed to load: AdError(code: 3, message: No fill.) unit-appopen',
+    );
+  });
+});
