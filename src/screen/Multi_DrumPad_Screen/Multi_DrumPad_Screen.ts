@@ -1,0 +1,120 @@
+import { session } from '../../app/session';
+import type { CLASSIC, DramCategory } from '../../common/catalogue';
+import { Classic_Sound } from '../../common/Classic_Sound';
+import { ClsSound } from '../../common/ClsSound';
+import { debugLog } from '../../platform/registry';
+import { PadScreenController, type PadScreenState } from '../padScreen';
+
+/** The multi drum pads stay lit this long before they sound. */
+export const MULTI_LIGHT_MS = 150;
+
+export interface MultiDrumState extends PadScreenState {
+  /** The current kit: its name is the title, its sides are what gets loaded. */
+  readonly category: DramCategory;
+  /** What the pads show and play: `ClsSound.random_sound` as of the last redraw. */
+  readonly sounds: readonly CLASSIC[];
+  /** The stored side: true (or absent) plays the kit's second list. */
+  readonly visible: boolean;
+}
+
+export interface MultiDrumNavigation {
+  /** Closes this screen (the back picture). */
+  readonly close: () => void;
+  /** Opens the kit list; settles when it has closed. */
+  readonly openCategory: () => Promise<unknown>;
+  /** Opens the lessons; settles when they have closed. */
+  readonly openTutorial: () => Promise<unknown>;
+}
+
+/** "Visible" as the side switch sees it: absent counts as true. */
+export function readVisible(): boolean {
+  return session.read('Visible') ?? true;
+}
+
+/** True plays the kit's second list yet shows the "A" picture; false the first and "B". */
+export const sidePicture = (visible: boolean): string =>
+  visible ? 'assets/Side_a.webp' : 'assets/Side_b.webp';
+
+/** The kit stored under "Category" (kit 0 when absent, or when the value names no kit). */
+export function currentCategory(): DramCategory {
+  const id = session.read('Category') ?? 0;
+  const kits = ClsSound.dramCategoryList;
+  return kits.find((kit) => kit.id === id) ?? kits[0];
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Twelve coloured pads playing one side of the current kit. The pads always show and play
+ * `ClsSound.random_sound`, so they change only once a load has finished.
+ */
+export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
+  constructor(private readonly nav: MultiDrumNavigation) {
+    const category = currentCategory();
+    super(
+      {
+        pressed: Array<boolean>(category.listA.length).fill(false),
+        category,
+        sounds: ClsSound.random_sound,
+        visible: readVisible(),
+      },
+      MULTI_LIGHT_MS,
+      nav.close,
+    );
+  }
+
+  protected override refresh(state: MultiDrumState): MultiDrumState {
+    return { ...state, sounds: ClsSound.random_sound, visible: readVisible() };
+  }
+
+  protected override onInit(): void {
+    void this.loadMusicSound();
+  }
+
+  /**
+   * Stops the side loaded last and loads the current side of the current kit. A failed load is
+   * only logged: the pads keep the sounds they had.
+   */
+  async loadMusicSound(): Promise<void> {
+    Classic_Sound.RandomStop();
+    const kit = this.getSnapshot().category;
+    try {
+      await Classic_Sound.Load_A_Init(readVisible() ? kit.listB : kit.listA);
+    } catch (error) {
+      debugLog(`Error== ${describe(error)}`);
+      return;
+    }
+    this.redraw();
+  }
+
+  /** The side picture: flips "Visible", shows the new side at once and loads it. */
+  switchSide(): void {
+    session.write('Visible', !readVisible());
+    void this.loadMusicSound();
+    this.redraw();
+  }
+
+  /** The kit list; on its return the kit is read again (it may have changed) and loaded. */
+  async openCategory(): Promise<void> {
+    await this.nav.openCategory();
+    if (this.isDisposed) return;
+    this.setState((s) => this.refresh({ ...s, category: currentCategory() }));
+    void this.loadMusicSound();
+  }
+
+  /** The lessons; nothing is reloaded when they close. */
+  async openTutorial(): Promise<void> {
+    await this.nav.openTutorial();
+    if (!this.isDisposed) this.redraw();
+  }
+
+  /** A touch on pad k: lit for 150 ms, then the sound its pad holds at that moment. */
+  tapPad(pad: number): void {
+    this.lightThenSound(pad, () => {
+      const sound = ClsSound.random_sound[pad];
+      if (sound !== undefined) Classic_Sound.playSound(sound);
+    });
+  }
+}

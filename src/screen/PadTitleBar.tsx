@@ -1,0 +1,26 @@
+import './padScreen.css';
+
+export interface PadTitleBarProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** Width of the empty box at the right, in design units; the back picture's width otherwise. */
+  readonly rightWidth?: number;
+}
+
+/** The playing screens' title bar: back picture, title on one line, an empty box. */
+export function PadTitleBar({ title, onBack, rightWidth }: PadTitleBarProps) {
+  return (
+    <div className="pad-title-bar">
+      <button type="button" className="pad-back" aria-label="Back" onClick={onBack}>
+        <img src="assets/back.png" alt="" draggable={false} />
+      </button>
+      <div className="pad-title" data-testid="pad-title">
+        {title}
+      </div>
+      <div
+        className="pad-title-end"
+        style={rightWidth === undefined ? undefined : { width: `calc(var(--dw) * ${rightWidth})` }}
+      />
+    </div>
+  );
+}
