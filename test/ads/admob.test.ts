@@ -113,8 +113,8 @@ describe('AdMob adapter: start-up', () => {
 
 describe('AdMob adapter: full-screen ads', () => {
   it.each([
-    ['interstitial', 'prepareInterstitial', 'showInterstitial', 'interstitialAd', true],
-    ['appOpen', 'loadAppOpen', 'showAppOpen', 'appOpenAd', true],
+    ['interstitial', 'prepareInterstitial', 'showInterstitial', 'interstitialAd'],
+    ['appOpen', 'loadAppOpen', 'showAppOpen', 'appOpenAd'],
   ] as const)(
     '%s: load, show and the plugin events reach the callbacks',
     async (kind, prepare, show, prefix) => {

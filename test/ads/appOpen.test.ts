@@ -115,14 +115,14 @@ describe('app-open ads on return to the foreground', () => {
 
 describe('the splash screen app-open ad', () => {
   it.each([
-    ['shown and closed', {}, () => undefined, true],
-    ['failing to load', {}, () => world.ads.settings.noFill.add('appOpen'), false],
-    ['failing to show', {}, () => world.ads.settings.showFails.add('appOpen'), false],
-    ['with app-open ads off', { ad_appopen: '0' }, () => undefined, false],
-    ['with ads off', { is_ad_show: false }, () => undefined, false],
-  ])('%s runs the callback once', async (_name, config, arrange, shows) => {
+    ['shown and closed', {}, null, true],
+    ['failing to load', {}, 'noFill', false],
+    ['failing to show', {}, 'showFails', false],
+    ['with app-open ads off', { ad_appopen: '0' }, null, false],
+    ['with ads off', { is_ad_show: false }, null, false],
+  ] as const)('%s runs the callback once', async (_name, config, fault, shows) => {
     useAdsModel(config);
-    arrange();
+    if (fault !== null) world.ads.settings[fault].add('appOpen');
     const callBack = vi.fn();
     const splash = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
     splash.showAdIfAvailable({ isShow: true, callBack });

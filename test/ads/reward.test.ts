@@ -54,16 +54,16 @@ describe('rewarded ads', () => {
   });
 
   it.each([
-    ['no fill', {}, () => world.ads.settings.noFill.add('rewardedInterstitial'), 1],
-    ['a failed show', {}, () => world.ads.settings.showFails.add('rewardedInterstitial'), 1],
-    ['ads off', { is_ad_show: false }, () => undefined, 0],
-    ['"ad_rewardInter" off', { ad_rewardInter: '0' }, () => undefined, 0],
-    ['no configuration yet', null, () => undefined, 0],
-  ])(
+    ['no fill', {}, 'noFill', 1],
+    ['a failed show', {}, 'showFails', 1],
+    ['ads off', { is_ad_show: false }, null, 0],
+    ['"ad_rewardInter" off', { ad_rewardInter: '0' }, null, 0],
+    ['no configuration yet', null, null, 0],
+  ] as const)(
     'with %s nothing unlocks and the end is reported once',
-    async (_n, config, arrange, requests) => {
+    async (_n, config, fault, requests) => {
       if (config !== null) useAdsModel(config);
-      arrange();
+      if (fault !== null) world.ads.settings[fault].add('rewardedInterstitial');
       const { action, onNoReward } = attempt();
       await settle(10_000);
       expect(action).not.toHaveBeenCalled();
