@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DomSimulatedAdsView } from '../../src/platform/web/simulatedAdsView';
+
+const view = new DomSimulatedAdsView();
+
+describe('simulated ads drawn in the page', () => {
+  it('a rewarded ad covers the screen with its countdown and a close control', () => {
+    const onClose = vi.fn();
+    const shown = view.showFullScreen(
+      { kind: 'rewardedInterstitial', adUnitId: 'u-1' },
+      { onClose },
+    );
+    const ad = document.querySelector<HTMLElement>('[data-testid="simulated-ad"]')!;
+    const rect = ad.getBoundingClientRect();
+    expect(rect.width).toBe(window.innerWidth);
+    expect(rect.height).toBe(window.innerHeight);
+    expect(ad.textContent).toContain('Test Ad');
+    shown.setCountdown(3);
+    expect(ad.textContent).toContain('Reward in 3 s');
+    shown.setCountdown(0);
+    expect(ad.textContent).toContain('Reward earned');
+    // the topmost element in the middle of the screen is the ad, not the page under it
+    expect(ad.contains(document.elementFromPoint(rect.width / 2, rect.height / 2))).toBe(true);
+    document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    shown.remove();
+    expect(document.querySelector('[data-testid="simulated-ad"]')).toBeNull();
+  });
+
+  it.each([
+    [320, 50],
+    [300, 250],
+  ])('draws a %i by %i banner in its slot and takes it away', (width, height) => {
+    const slot = document.createElement('div');
+    document.body.append(slot);
+    const remove = view.drawBanner(slot, { adUnitId: 'b', size: { width, height } });
+    const banner = slot.querySelector<HTMLElement>('[data-testid="simulated-banner"]')!;
+    expect(banner.getBoundingClientRect()).toMatchObject({ width, height });
+    remove();
+    expect(slot.childElementCount).toBe(0);
+    slot.remove();
+  });
+
+  it('the consent form answers with either choice', () => {
+    const onDone = vi.fn();
+    const remove = view.showConsentForm(onDone);
+    const buttons = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="simulated-consent"] button'),
+    ];
+    expect(buttons.map((b) => b.textContent)).toEqual(['Consent', 'Do not consent']);
+    buttons[1].click();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    remove();
+    expect(document.querySelector('[data-testid="simulated-consent"]')).toBeNull();
+  });
+});
