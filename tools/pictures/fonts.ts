@@ -4,7 +4,7 @@
  * src/app/fonts.css. The generator also hands them to the SVG renderer, which needs plain
  * TrueType/OpenType, so the WOFF copies are unpacked for it.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -157,6 +157,7 @@ export function woffToSfnt(woff: Buffer): Buffer {
 /** Font files the SVG renderer can load, written to a scratch folder. */
 export function rendererFontFiles(): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'zornet-fonts-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const files: string[] = [];
   for (const face of faces) {
     const pkgDir = packageDir(face.pkg);

@@ -130,15 +130,16 @@ export function padPicture(
   color: { base: string; light: string; dark: string },
   lit: boolean,
 ): { defs: string; body: string } {
-  const inset = Math.min(w, h) * 0.07;
+  // room for the glow to fade out inside the picture, so no square edge shows around it
+  const inset = Math.min(w, h) * 0.11;
   const x = inset;
   const y = inset;
   const pw = w - inset * 2;
   const ph = h - inset * 2;
   const r = Math.min(pw, ph) * 0.18;
   const defs =
-    glowFilter(`${id}Glow`, Math.min(w, h) * (lit ? 0.05 : 0.02), lit ? 2 : 1) +
-    blurFilter(`${id}Soft`, Math.min(w, h) * 0.06) +
+    glowFilter(`${id}Glow`, lit ? inset / 3.5 : inset / 6, lit ? 2 : 1) +
+    blurFilter(`${id}Soft`, inset / 3.2) +
     (lit
       ? radial(`${id}Face`, [
           { offset: 0, color: '#ffffff' },

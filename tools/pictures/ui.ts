@@ -190,7 +190,7 @@ export function drumPad(color: PadColor, lit: boolean): string {
 
 export function blankPad(): string {
   const s = PAD;
-  const inset = s * 0.07;
+  const inset = s * 0.11;
   const r = (s - inset * 2) * 0.18;
   const defs = linear('blankFace', [
     { offset: 0, color: '#22243a' },
@@ -221,7 +221,8 @@ export function electricPad(lit: boolean): string {
   const h = RIMPLE_H;
   const cx = w / 2;
   const cy = h / 2;
-  const r = h * 0.42;
+  // leaves room for the lit glow to fade inside the picture
+  const r = h * 0.37;
   const cyan = '#27e1ff';
   const defs =
     radial(
@@ -239,7 +240,7 @@ export function electricPad(lit: boolean): string {
             { offset: 1, color: '#090c16' },
           ],
     ) +
-    glowFilter('ePadGlow', lit ? 7 : 2.5, lit ? 3 : 1) +
+    glowFilter('ePadGlow', lit ? 5 : 2.5, lit ? 3 : 1) +
     linear('ePadRim', [
       { offset: 0, color: lit ? '#ffffff' : '#5a6a8f' },
       { offset: 1, color: lit ? cyan : '#232a40' },
