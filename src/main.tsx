@@ -7,7 +7,7 @@ import { session } from './app/session';
 import { startUp } from './app/startup';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
-import { splashRoute } from './screen/SplashScreen/SplashScreen';
+import { splashRoute } from './screen/SplashScreen/SplashScreen.tsx';
 
 function isNative(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;

@@ -1,8 +1,11 @@
-import { Route } from '../../app/navigator';
+import { navigator, type Route } from '../../app/navigator';
+import { screenRoute } from '../../app/screen';
+import { homeRoute } from '../HomeScreen/HomeScreen.tsx';
+import { SplashScreen } from './SplashScreen.ts';
 import './SplashScreen.css';
 
-/** The first screen: the app's picture and name over the splash background. */
-export function SplashScreen() {
+/** The first screen: the app's picture and name over the splash background; no controls. */
+export function SplashScreenView(_props: { controller: SplashScreen }) {
   return (
     <div className="splash" data-testid="splash">
       <img className="splash-bg" src="assets/BG/spalsh.webp" alt="" draggable={false} />
@@ -15,5 +18,5 @@ export function SplashScreen() {
 }
 
 export function splashRoute(): Route {
-  return new Route({ name: 'SplashScreen', render: () => <SplashScreen /> });
+  return screenRoute('SplashScreen', new SplashScreen({ navigator, homeRoute }), SplashScreenView);
 }

@@ -1,0 +1,181 @@
+import type { LoadingOverlay } from '../../app/loadingOverlay';
+import type { Navigator, Route } from '../../app/navigator';
+import { ScreenController } from '../../app/screen';
+import { session } from '../../app/session';
+import { ClsAdMob } from '../../ads/ClsAdMob';
+import { ClsAdMobReward } from '../../ads/ClsAdMobReward';
+import type { DramCategory } from '../../common/catalogue';
+import { Classic_Sound } from '../../common/Classic_Sound';
+import { ClsSound } from '../../common/ClsSound';
+import { checkmusic, downloadAll } from '../../common/soundFiles';
+import { debugLog } from '../../platform/registry';
+
+export interface CategoryState {
+  /** The kits, in list order. */
+  readonly kits: readonly DramCategory[];
+}
+
+/** The unlock offer for one locked kit, as its dialog shows it. */
+export interface UnlockDialog {
+  readonly kit: DramCategory;
+  /** Closes the dialog; nothing else happens. */
+  noThanks(): void;
+  /** Closes the dialog and offers the rewarded ad that unlocks the kit. */
+  watch(): void;
+}
+
+export interface CategoryDeps {
+  readonly navigator: Navigator;
+  readonly overlay: LoadingOverlay;
+  /** The modal route that draws an unlock dialog. */
+  readonly unlockDialogRoute: (dialog: UnlockDialog) => Route;
+}
+
+/** How often the end of a kit selection looks whether a full-screen ad has gone. */
+const UNCOVERED_POLL_MS = 200;
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The kit list of the multi drum pad. A tapped kit becomes the current one once it is unlocked;
+ * its files are fetched when missing and one side is loaded before the screen closes.
+ */
+export class CategoryScreen extends ScreenController<CategoryState> {
+  private route: Route | null = null;
+  private dialog: Route | null = null;
+  // a row tapped again before the first selection has put its overlay up
+  private selecting = false;
+
+  constructor(private readonly deps: CategoryDeps) {
+    super({ kits: ClsSound.dramCategoryList });
+  }
+
+  /** The route that shows this screen; set once by its route factory. */
+  attachRoute(route: Route): void {
+    this.route = route;
+  }
+
+  protected override onInit(): void {
+    // a value of another type reads as absent, and would lock even the free kit
+    if (session.read('CatUnlock') === undefined) session.write('CatUnlock', { '0': true });
+  }
+
+  /** A tap on a kit's row. */
+  select(kit: DramCategory): void {
+    if (this.isDisposed || this.selecting) return;
+    const unlocked = session.read('CatUnlock') ?? {};
+    if (unlocked[String(kit.id)] === true) {
+      session.write('Category', kit.id);
+      void this.checkMusicFile(kit);
+    } else {
+      this._dialog_watch_ad(kit);
+    }
+  }
+
+  /** The back picture: the shared back action, which may show an interstitial first. */
+  back(): void {
+    if (this.isDisposed) return;
+    ClsAdMob.backButton({ pop: () => this.closeSelf() });
+  }
+
+  /** The unlock offer for a locked kit: a modal dialog that a tap outside does not close. */
+  _dialog_watch_ad(kit: DramCategory): void {
+    if (this.dialog !== null && !this.dialog.isRemoved) return;
+    const { navigator } = this.deps;
+    const close = (): boolean => {
+      const route = this.dialog;
+      this.dialog = null;
+      return route !== null && navigator.removeRoute(route);
+    };
+    const dialog: UnlockDialog = {
+      kit,
+      noThanks: () => {
+        close();
+      },
+      watch: () => {
+        if (!close()) return;
+        this.watchAd(kit);
+      },
+    };
+    this.dialog = this.deps.unlockDialogRoute(dialog);
+    void navigator.push(this.dialog);
+  }
+
+  private watchAd(kit: DramCategory): void {
+    const { overlay } = this.deps;
+    overlay.show('Loading Ad...');
+    ClsAdMobReward.showRewardAds(() => this.unlock(kit), {
+      isShow: true,
+      // the attempt is over without a reward: the kit stays locked
+      onNoReward: () => overlay.dismiss(),
+    });
+  }
+
+  /** Run when the reward has been earned, possibly after the user has left the screen. */
+  private unlock(kit: DramCategory): void {
+    // the current map, so an entry added meanwhile is not lost
+    const unlocked = { ...(session.read('CatUnlock') ?? {}), [String(kit.id)]: true };
+    session.write('CatUnlock', unlocked);
+    session.write('Category', kit.id);
+    void this.checkMusicFile(kit);
+  }
+
+  /**
+   * Makes sure the kit's 24 files are in the sound directory, loads the side the multi drum pad
+   * plays, and closes the screen. Any failure ends the flow the same way, without a message.
+   */
+  async checkMusicFile(kit: DramCategory): Promise<void> {
+    const { overlay } = this.deps;
+    this.selecting = true;
+    try {
+      const missing = await checkmusic([...kit.listA, ...kit.listB]);
+      debugLog(`_downloadFile=[${missing.join(', ')}]`);
+      if (missing.length > 0) {
+        overlay.show('Downloading...');
+        await downloadAll(missing);
+        overlay.dismiss();
+      }
+      overlay.show('Loading...');
+      const second = session.read('Visible') ?? true;
+      await Classic_Sound.Load_A_Init(second ? kit.listB : kit.listA);
+      overlay.dismiss();
+    } catch (error) {
+      debugLog(`Error== ${message(error)}`);
+      overlay.dismiss();
+    } finally {
+      this.selecting = false;
+    }
+    this.closeWhenUncovered();
+  }
+
+  /**
+   * The flow's back action. The rewarded ad may still be on screen when the flow ends (the
+   * reward comes before the user closes the ad), and the back action ignores presses under a
+   * full-screen ad, so it waits for the ad to go.
+   */
+  private closeWhenUncovered(): void {
+    // a screen already closed (system back, or a reward that came late) closes nothing else
+    if (this.isDisposed) return;
+    if (ClsAdMob.isFullScreenAdShowing()) {
+      setTimeout(() => this.closeWhenUncovered(), UNCOVERED_POLL_MS);
+      return;
+    }
+    ClsAdMob.backButton({ pop: () => this.closeSelf() });
+  }
+
+  /** Takes this screen off the stack if it is still there; never another one. */
+  private closeSelf(): void {
+    const route = this.route;
+    if (route === null || route.isRemoved) return;
+    this.deps.navigator.removeRoute(route);
+  }
+
+  protected override onDispose(): void {
+    // an offer left open goes with its screen
+    const dialog = this.dialog;
+    this.dialog = null;
+    if (dialog !== null) this.deps.navigator.removeRoute(dialog);
+  }
+}

@@ -1,0 +1,103 @@
+import { BannerAds } from '../../ads/BannerAds';
+import { loadingOverlay } from '../../app/loadingOverlay';
+import { navigator, Route } from '../../app/navigator';
+import { screenRoute, useScreenState } from '../../app/screen';
+import type { DramCategory } from '../../common/catalogue';
+import { CategoryScreen, type UnlockDialog } from './CategoryScreen.ts';
+import './CategoryScreen.css';
+
+function KitRow({ kit, onTap }: { kit: DramCategory; onTap: () => void }) {
+  return (
+    <div
+      className="category-row"
+      role="button"
+      tabIndex={0}
+      data-testid={`kit-${kit.id}`}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap();
+      }}
+    >
+      <img className="category-cover" src={kit.coverImage} alt="" draggable={false} />
+      <div className="category-text">
+        <div className="category-name">{kit.name}</div>
+        <div className="category-genre">{kit.genre}</div>
+      </div>
+      <img className="category-play" src="assets/play.png" alt="" draggable={false} />
+    </div>
+  );
+}
+
+/** The fourteen kits of the multi drum pad. */
+export function CategoryScreenView({ controller }: { controller: CategoryScreen }) {
+  const { kits } = useScreenState(controller);
+  return (
+    <div className="category" data-testid="category-screen">
+      <div className="category-bar">
+        <img
+          className="category-back"
+          src="assets/back.png"
+          alt="Back"
+          role="button"
+          draggable={false}
+          onClick={() => controller.back()}
+        />
+        <div className="category-title">Select Category</div>
+        <div className="category-bar-end" />
+      </div>
+      <div className="category-list">
+        {kits.map((kit) => (
+          <KitRow key={kit.id} kit={kit} onTap={() => controller.select(kit)} />
+        ))}
+      </div>
+      <BannerAds />
+    </div>
+  );
+}
+
+/** The unlock offer: grows in from nothing; a tap outside does not close it. */
+export function UnlockDialogView({ dialog }: { dialog: UnlockDialog }) {
+  return (
+    <div
+      className="unlock-dialog"
+      data-testid="unlock-dialog"
+      role="dialog"
+      aria-modal="true"
+      style={{ backgroundImage: 'url(assets/dialog_1.webp)' }}
+    >
+      <div className="unlock-text">Watch this ad to select this category !</div>
+      <div className="unlock-buttons">
+        <button type="button" className="unlock-no" onClick={() => dialog.noThanks()}>
+          No Thanks
+        </button>
+        <button
+          type="button"
+          className="unlock-watch"
+          style={{ backgroundImage: 'url(assets/button_back.png)' }}
+          onClick={() => dialog.watch()}
+        >
+          Watch
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function unlockDialogRoute(dialog: UnlockDialog): Route {
+  return new Route({
+    name: 'UnlockDialog',
+    dialog: { barrierDismissible: false },
+    render: () => <UnlockDialogView dialog={dialog} />,
+  });
+}
+
+export function categoryRoute(): Route {
+  const controller = new CategoryScreen({
+    navigator,
+    overlay: loadingOverlay,
+    unlockDialogRoute,
+  });
+  const route = screenRoute('CategoryScreen', controller, CategoryScreenView);
+  controller.attachRoute(route);
+  return route;
+}

@@ -1,0 +1,140 @@
+import type { Navigator, Route } from '../../app/navigator';
+import { packageInfo } from '../../app/packageInfo';
+import { ScreenController } from '../../app/screen';
+import { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS } from '../../ads/AppOpenAdManager';
+import { ClsAdMob } from '../../ads/ClsAdMob';
+import { CONSENT_FORM_AFTER, isLaterThan, SPLASH_AD_AFTER } from '../../ads/adDates';
+import { FirebaseLog } from '../../ads/FirebaseLog';
+import { copyMusicFile, randomFiles } from '../../common/soundFiles';
+import { config, contentPaths } from '../../config';
+import { debugLog, platform } from '../../platform/registry';
+
+/** The shortest time the splash stays once the consent step is over. */
+export const SPLASH_MINIMUM_MS = 3000;
+/** How long an undetermined tracking status is given before it is asked again. */
+export const TRACKING_RETRY_MS = 3000;
+
+export interface SplashDeps {
+  readonly navigator: Navigator;
+  /** The screen that replaces the splash. */
+  readonly homeRoute: () => Route;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first screen's start-up sequence: tracking status, consent, the start work, the optional
+ * app-open ad, then the home screen in its place. Each step starts the next exactly once and
+ * every failure leads on, so the user always reaches the home screen.
+ */
+export class SplashScreen extends ScreenController<Record<string, never>> {
+  /** Where the ads configuration is fetched from. */
+  readonly adsAddress: string;
+  /** The free kit's sounds, copied from the assets. */
+  readonly randomFiles = randomFiles;
+
+  private readonly ran = new Set<string>();
+  private splashAd: AppOpenAdManager | null = null;
+
+  constructor(private readonly deps: SplashDeps) {
+    super({});
+    this.adsAddress = contentPaths.adsConfig(packageInfo().packageName);
+  }
+
+  /** Whether a step may start: true the first time only. */
+  private first(step: string): boolean {
+    if (this.ran.has(step)) return false;
+    this.ran.add(step);
+    return true;
+  }
+
+  protected override onInit(): void {
+    void this.initPlugin();
+  }
+
+  protected override onDispose(): void {
+    this.splashAd?.dispose();
+    this.splashAd = null;
+  }
+
+  /** The tracking-authorisation status; asked again after a while when still undetermined. */
+  async initPlugin(): Promise<void> {
+    if (!this.first('initPlugin')) return;
+    const { ads } = platform();
+    try {
+      const status = await ads.trackingAuthorizationStatus();
+      if (status === 'notDetermined') {
+        await delay(TRACKING_RETRY_MS);
+        // the system prompt answers the question; without it the status never changes
+        await ads.requestTrackingAuthorization();
+        await ads.trackingAuthorizationStatus();
+      }
+    } catch {
+      // a platform without an answer leads on to the consent step
+    }
+    await this.concentForm();
+  }
+
+  /** The consent form of the User Messaging Platform, when the device says it is required. */
+  async concentForm(): Promise<void> {
+    if (!this.first('concentForm')) return;
+    try {
+      if (!isLaterThan(CONSENT_FORM_AFTER)) return;
+      const { ads } = platform();
+      try {
+        await ads.requestConsentInfoUpdate({
+          debugGeography: 'eea',
+          testDeviceIds: config.adsTestDeviceIds,
+        });
+      } catch (error) {
+        debugLog(`Error== ${message(error)}`);
+        return;
+      }
+      const form = await ads.loadConsentForm();
+      const status = await ads.consentStatus();
+      debugLog(`Test== ${status}`);
+      if (status === 'required') await form.show();
+    } catch {
+      // a form that fails to load or show leads on like one that was dismissed
+    } finally {
+      await this.loadAdsId();
+    }
+  }
+
+  /** The start work: the start event, the sound copies, the ads configuration, then onwards. */
+  async loadAdsId(): Promise<void> {
+    if (!this.first('loadAdsId')) return;
+    try {
+      FirebaseLog.logEvent('APPSTART');
+      copyMusicFile(this.randomFiles);
+      await Promise.all([ClsAdMob.loadHttpJson(this.adsAddress), delay(SPLASH_MINIMUM_MS)]);
+    } catch (error) {
+      debugLog(`Error== ${message(error)}`);
+    }
+    this.showSplashAd();
+  }
+
+  private showSplashAd(): void {
+    try {
+      if (ClsAdMob.myAdModel.isOn('ad_splash') && isLaterThan(SPLASH_AD_AFTER)) {
+        const manager = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+        this.splashAd = manager;
+        manager.showAdIfAvailable({ isShow: true, callBack: () => this.goHome() });
+        return;
+      }
+    } catch (error) {
+      debugLog(`Error== ${message(error)}`);
+    }
+    this.goHome();
+  }
+
+  /** Replaces the splash by the home screen, once, and only while the splash is on the stack. */
+  private goHome(): void {
+    if (!this.first('goHome') || this.isDisposed) return;
+    this.deps.navigator.pushReplacement(this.deps.homeRoute());
+  }
+}
