@@ -30,6 +30,7 @@ export class ClsAdMob {
   static appLifecycleReactor: AppLifecycleReactor | null = null;
 
   private static interstitialLoading = false;
+  private static interstitialShowing = false;
   // a load answered after a reset belongs to a world that no longer exists
   private static generation = 0;
 
@@ -120,8 +121,10 @@ export class ClsAdMob {
       }
       debugLog('showFullAds');
       const end = fullScreenAds.begin();
+      ClsAdMob.interstitialShowing = true;
       const release = (): void => {
         end();
+        ClsAdMob.interstitialShowing = false;
         ad.dispose();
         if (ClsAdMob.loadedInterstitial === ad) ClsAdMob.loadedInterstitial = null;
       };
@@ -158,11 +161,12 @@ export class ClsAdMob {
   /**
    * The shared back action: may show an interstitial, then closes the screen through `closer`.
    * Returns false at once, so as a system-back handler it keeps the system from closing the
-   * screen itself. Ignored while a full-screen ad covers the screen.
+   * screen itself. Ignored while an interstitial is on screen: the back action that showed it
+   * closes its screen when the ad goes, and a second one would close the screen below.
    */
   static backButton(closer: ScreenCloser): boolean {
     debugLog('Test== Beck Press');
-    if (fullScreenAds.showing) return false;
+    if (ClsAdMob.interstitialShowing) return false;
     ClsAdMob.showFullAds(() => {
       debugLog('Test== Dismiss');
       closer.pop();
@@ -185,6 +189,7 @@ export class ClsAdMob {
     ClsAdMob.loadedInterstitial?.dispose();
     ClsAdMob.loadedInterstitial = null;
     ClsAdMob.interstitialLoading = false;
+    ClsAdMob.interstitialShowing = false;
     ClsAdMob.interstitialCounter = 0;
     ClsAdMob.myAdModel = new AdModel();
     fullScreenAds.reset();

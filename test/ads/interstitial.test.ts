@@ -114,6 +114,15 @@ describe('interstitial pacing', () => {
     expect(ClsAdMob.isFullScreenAdShowing()).toBe(false);
   });
 
+  it('still closes the screen from a back action during a rewarded ad, after the reward', async () => {
+    useAdsModel({ inter_count: '1' });
+    world.ads.settings.rewardSeconds = 1;
+    ClsAdMobReward.showRewardAds(() => ClsAdMob.backButton(closer), { isShow: true });
+    await settle(1200);
+    expect(world.ads.onScreen?.kind).toBe('rewardedInterstitial');
+    expect(pops).toBe(1);
+  });
+
   it('writes the back action, the show and the dismissal to the debug console', async () => {
     useAdsModel({ inter_count: '0' });
     ClsAdMob.initAd();
