@@ -63,7 +63,6 @@ export function stageBackground(
       { offset: 0.55, color: stage.deep },
       { offset: 1, color: options.bottom ?? stage.ink },
     ]) +
-    blurFilter('stageBlur', Math.max(w, h) / 9) +
     blurFilter('sparkBlur', 1.2) +
     linear(
       'floorFade',
@@ -75,17 +74,22 @@ export function stageBackground(
       [0, 1],
     );
   let body = rect(0, 0, w, h, 0, { fill: 'url(#stageWash)' });
+  // soft coloured lights as radial gradients: smoother than blurring shapes
+  let lightDefs = '';
   const blobs = lights
     .map((color, i) => {
       const cx = w * (0.15 + 0.7 * random());
       const cy = h * (0.12 + 0.3 * i + 0.1 * random());
-      return circle(cx, cy, Math.min(w, h) * (0.28 + 0.12 * random()), {
-        fill: color,
-        opacity: 0.32,
-      });
+      const r = Math.min(w, h) * (0.55 + 0.2 * random());
+      lightDefs += radial(`stageLight${i}`, [
+        { offset: 0, color, opacity: 0.34 },
+        { offset: 0.5, color, opacity: 0.14 },
+        { offset: 1, color, opacity: 0 },
+      ]);
+      return circle(cx, cy, r, { fill: `url(#stageLight${i})` });
     })
     .join('');
-  body += group(blobs, { filter: 'url(#stageBlur)' });
+  body += blobs;
   if (options.grid !== false) {
     // a perspective floor towards the foot of the screen
     const horizon = h * 0.62;
@@ -116,7 +120,7 @@ export function stageBackground(
     );
   }
   body += group(sparks.join(''), { filter: 'url(#sparkBlur)' });
-  return { defs, body };
+  return { defs: defs + lightDefs, body };
 }
 
 /**
