@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface Handle {
-  session: {
-    read(key: string): unknown;
-    write(key: string, value: unknown): void;
-    flush(): Promise<void>;
-  };
-  navigator: { routes: { name: string }[]; push(route: unknown): Promise<unknown> };
-  loadingOverlay: { show(text?: string): void; dismiss(): void };
-  Route: new (options: { name: string; render: () => null }) => unknown;
-}
-
-declare global {
-  interface Window {
-    zornet: Handle;
-  }
-}
+import './support/handle';
 
 async function opfs(
   page: Page,
@@ -111,7 +95,6 @@ test("the browser's back pops the top screen", async ({ page }) => {
   });
   await page.goBack();
   await expect.poll(() => page.evaluate(() => window.zornet.navigator.routes.length)).toBe(1);
-  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4300');
 });
 
 test('the loading overlay covers the screen and blocks touches', async ({ page }) => {

@@ -5,6 +5,7 @@ import { loadingOverlay } from './app/loadingOverlay';
 import { navigator, Route } from './app/navigator';
 import { session } from './app/session';
 import { startUp } from './app/startup';
+import { ClsAdMob } from './ads/ClsAdMob';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
 import { splashRoute } from './screen/SplashScreen/SplashScreen.tsx';
@@ -30,6 +31,9 @@ async function registerServiceWorker(): Promise<void> {
   }
 }
 
+// a simulated ad is part of the page, so a browser back must not close the screen under it
+const isAdShowing = (): boolean => ClsAdMob.isFullScreenAdShowing();
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
@@ -42,7 +46,7 @@ async function main(): Promise<void> {
   Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp ignoreBack={isAdShowing} />
     </StrictMode>,
   );
 }

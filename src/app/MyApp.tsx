@@ -5,11 +5,15 @@ import { layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import './fonts.css';
 import './app.css';
+import './fonts.css';
 
 export interface MyAppProps {
   readonly navigator?: Navigator;
   readonly overlay?: LoadingOverlay;
+  /** While this holds, the system back does nothing (a full-screen ad covers the app). */
+  readonly ignoreBack?: () => boolean;
 }
 
 function measure(): void {
@@ -17,7 +21,11 @@ function measure(): void {
 }
 
 /** The app shell: the navigation stack in an upright column, with the loading overlay above it. */
-export function MyApp({ navigator = appNavigator, overlay = loadingOverlay }: MyAppProps) {
+export function MyApp({
+  navigator = appNavigator,
+  overlay = loadingOverlay,
+  ignoreBack = () => false,
+}: MyAppProps) {
   const layout = useSyncExternalStore(layoutStore.subscribe, layoutStore.getSnapshot);
 
   useLayoutEffect(() => {
@@ -26,7 +34,13 @@ export function MyApp({ navigator = appNavigator, overlay = loadingOverlay }: My
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  useEffect(() => platform().systemBack.subscribe(() => void navigator.maybePop()), [navigator]);
+  useEffect(
+    () =>
+      platform().systemBack.subscribe(() => {
+        if (!ignoreBack()) void navigator.maybePop();
+      }),
+    [navigator, ignoreBack],
+  );
 
   const column = {
     width: `${layout.width}px`,

@@ -1,6 +1,8 @@
 import { debugLog, type Platform } from '../registry';
 import { createWebPlatform } from '../web';
+import { AdMobAdsSdk } from './admob';
 import { CapacitorFileSystem } from './capacitorFileSystem';
+import { FirebaseNativeAnalytics } from './firebaseAnalytics';
 import {
   NativeAppState,
   NativePackageInfo,
@@ -25,12 +27,15 @@ export function createNativePlatform(): Platform {
       return fallback;
     }
   }
+  const appState = attempt('App', () => new NativeAppState(), web.appState);
   return {
     ...web,
     fs: attempt('Filesystem', () => new CapacitorFileSystem(), web.fs),
     packageInfo: attempt('App', () => new NativePackageInfo(), web.packageInfo),
     systemUi: attempt('StatusBar', () => new NativeSystemUi(), web.systemUi),
-    appState: attempt('App', () => new NativeAppState(), web.appState),
+    appState,
+    ads: attempt('AdMob', () => new AdMobAdsSdk(appState), web.ads),
+    analytics: attempt('FirebaseAnalytics', () => new FirebaseNativeAnalytics(), web.analytics),
     share: attempt('Share', () => new NativeShare(), web.share),
     urlOpener: attempt('AppLauncher', () => new NativeUrlOpener(), web.urlOpener),
     systemBack: attempt('App', () => new NativeSystemBack(), web.systemBack),
