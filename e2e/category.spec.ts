@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const T0 = new Date('2025-06-02T09:00:00');
+const KIT = { id: 1, name: 'Wonky Intro', folder: 'Wonky_Intro' };
+
+interface Probe {
+  /** Every text the loading overlay showed, in order. */
+  overlayTexts: string[];
+  /** Web Audio starts: the hash of the file bytes behind the buffer. */
+  starts: string[];
+  hash: (bytes: ArrayBuffer) => string;
+}
+
+interface App {
+  session: { read(key: string): unknown; flush(): Promise<void> };
+}
+
+/**
+ * Watches the page from its first script: the loading overlay's texts, and the Web Audio sources
+ * that start, each named by a hash of the file it was decoded from.
+ */
+async function watch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hash = (bytes: ArrayBuffer): string => {
+      const view = new Uint8Array(bytes);
+      let h = 0x811c9dc5;
+      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
+      return `${view.length}:${(h >>> 0).toString(16)}`;
+    };
+    const probe: Probe = { overlayTexts: [], starts: [], hash };
+    Object.assign(globalThis, { __probe: probe });
+    const tags = new WeakMap<AudioBuffer, string>();
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
+      const tag = hash(data);
+      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
+        tags.set(buffer, tag);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      probe.starts.push(this.buffer ? (tags.get(this.buffer) ?? '?') : '-');
+      return start.apply(this, args);
+    } as typeof start;
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent ?? null;
+      if (text !== last && text !== null && text !== '') probe.overlayTexts.push(text);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const overlayTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.overlayTexts);
+
+const starts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.starts);
+
+const readSetting = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => (globalThis as unknown as { zornet: App }).zornet.session.read(k), key);
+
+const flushSettings = (page: Page): Promise<void> =>
+  page.evaluate(() => (globalThis as unknown as { zornet: App }).zornet.session.flush());
+
+/** Opens the app on a paused clock and moves time through the start-up to the home screen. */
+async function reachHome(page: Page, first = true): Promise<void> {
+  if (first) {
+    await page.clock.install({ time: T0 });
+    await page.clock.pauseAt(T0);
+    await page.goto('./');
+  }
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(250);
+  }
+  await expect(home).toBeVisible();
+}
+
+async function openCategories(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.clock.runFor(50);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+  await page.getByTestId('open-category').tap();
+  await expect(page.getByTestId('category-screen')).toBeVisible();
+}
+
+/** Moves time in small steps until the category screen has closed. */
+async function untilClosed(page: Page): Promise<void> {
+  const screen = page.getByTestId('category-screen');
+  for (let i = 0; i < 40 && (await screen.count()) > 0; i++) await page.clock.runFor(250);
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+}
+
+/** Taps pad 1 and returns the hashes of the sounds started by it. */
+async function playPadOne(page: Page): Promise<string[]> {
+  const before = (await starts(page)).length;
+  await page.getByTestId('pad-0').tap();
+  await page.clock.runFor(150);
+  return (await starts(page)).slice(before);
+}
+
+test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reload no ad and no download', async ({
+  page,
+}) => {
+  const kitRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`/DazuvivoVud/${KIT.folder}/`)) kitRequests.push(request.url());
+  });
+  await watch(page);
+  await reachHome(page);
+  await openCategories(page);
+
+  await page.getByTestId(`kit-${KIT.id}`).tap();
+  const dialog = page.getByTestId('unlock-dialog');
+  await expect(dialog).toContainText('Watch this ad to select this category !');
+  await page.clock.runFor(400);
+  // a tap on the dimmed background does not close it
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Watch' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveText('Loading Ad...');
+
+  // the simulated rewarded ad loads, counts down to its reward, and is closed by the user
+  await page.clock.runFor(1000);
+  const ad = page.getByTestId('simulated-ad');
+  await expect(ad).toHaveAttribute('data-ad-kind', 'rewardedInterstitial');
+  for (let i = 0; i < 6; i++) await page.clock.runFor(1000);
+  await expect(page.getByTestId('simulated-ad-countdown')).toHaveText('Reward earned');
+  await expect.poll(() => kitRequests.length).toBe(24);
+  await expect.poll(async () => (await overlayTexts(page)).at(-1)).toBe('Loading...');
+  await page.getByTestId('simulated-ad-close').click();
+  await untilClosed(page);
+
+  expect(await overlayTexts(page)).toEqual(['Loading Ad...', 'Downloading...', 'Loading...']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('pad-title')).toHaveText(KIT.name);
+  expect(await readSetting(page, 'CatUnlock')).toEqual({ '0': true, '1': true });
+
+  // the multi drum pad plays the second list: pad 1 is sound 13 of the kit
+  const url = kitRequests.find((u) => u.endsWith('/13_MP3.mp3'))!;
+  const expected = await page.evaluate(
+    async (address) =>
+      (globalThis as unknown as { __probe: Probe }).__probe.hash(
+        await (await fetch(address)).arrayBuffer(),
+      ),
+    url,
+  );
+  await expect.poll(() => playPadOne(page)).toEqual([expected]);
+
+  // a new run: still unlocked, and the files are in place
+  await flushSettings(page);
+  kitRequests.length = 0;
+  await page.reload();
+  await reachHome(page, false);
+  await openCategories(page);
+  await page.getByTestId(`kit-${KIT.id}`).tap();
+  await expect(page.getByTestId('unlock-dialog')).toHaveCount(0);
+  await untilClosed(page);
+  expect(await overlayTexts(page)).toEqual(['Loading...']);
+  expect(kitRequests).toEqual([]);
+  await expect(page.getByTestId('pad-title')).toHaveText(KIT.name);
+  await expect.poll(() => playPadOne(page)).toEqual([expected]);
+});
+
+test('"No Thanks" leaves the kit locked and the screen open', async ({ page }) => {
+  await watch(page);
+  await reachHome(page);
+  await openCategories(page);
+  await page.getByTestId('kit-4').tap();
+  await page.getByRole('button', { name: 'No Thanks' }).tap();
+  await expect(page.getByTestId('unlock-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('category-screen')).toBeVisible();
+  expect(await readSetting(page, 'CatUnlock')).toEqual({ '0': true });
+  await page.getByTestId('kit-4').tap();
+  await expect(page.getByTestId('unlock-dialog')).toBeVisible();
+});
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test('screenshots of the category screen and its unlock dialog', async ({ page }) => {
+      const size = `${viewport.width}x${viewport.height}`;
+      await reachHome(page);
+      await openCategories(page);
+      await page.clock.runFor(1500);
+      await page.screenshot({ path: `test-results/screens/category-${size}.png` });
+      await page.getByTestId('kit-3').tap();
+      await page.clock.runFor(500);
+      // the grow-in runs on the compositor's clock; the screenshot shows its end
+      await page.screenshot({
+        path: `test-results/screens/unlock-${size}.png`,
+        animations: 'disabled',
+      });
+      const box = await page.getByTestId('unlock-dialog').boundingBox();
+      expect(box!.width).toBeCloseTo(viewport.width * 0.92, 0);
+      expect(box!.height).toBeCloseTo(viewport.height * 0.2, 0);
+    });
+  });
+}

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const T0 = new Date('2025-06-02T09:00:00');
+
+/** The names of the routes on the app's navigation stack, bottom first. */
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { zornet: { navigator: { routes: { name: string }[] } } }
+    ).zornet.navigator.routes.map((r) => r.name),
+  );
+}
+
+async function open(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 });
+  // paused from the first script on, so the page's timers move only when the test says
+  await page.clock.pauseAt(T0);
+  await page.goto('./');
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Moves time until the home screen shows, closing the splash app-open ad on the way. */
+async function untilHome(page: Page): Promise<void> {
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(250);
+  }
+  await expect(home).toBeVisible();
+}
+
+test('a first start shows the splash for 3 seconds, then its app-open ad, then the home screen', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByText('Zornet', { exact: true })).toBeVisible();
+  await page.clock.runFor(2800);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(await routes(page)).toEqual(['SplashScreen']);
+  // the served configuration asks for a splash ad; the simulated one loads in a second
+  await page.clock.runFor(1500);
+  const ad = page.getByTestId('simulated-ad');
+  await expect(ad).toBeVisible();
+  await expect(ad).toHaveAttribute('data-ad-kind', 'appOpen');
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  await page.getByTestId('simulated-ad-close').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await routes(page)).toEqual(['HomeScreen']);
+});
+
+test("the browser's back on the home screen opens the exit screen; NO returns", async ({
+  page,
+}) => {
+  await open(page);
+  await untilHome(page);
+  await page.goBack();
+  const exit = page.getByTestId('exit-screen');
+  await expect(exit).toBeVisible();
+  await expect(exit.getByText('Exit App')).toBeVisible();
+  expect(await routes(page)).toEqual(['HomeScreen', 'ExitScreen']);
+  await exit.getByRole('button', { name: 'NO' }).tap();
+  await expect(exit).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await routes(page)).toEqual(['HomeScreen']);
+});
+
+test("the browser's back on the exit screen gives a new home screen, whose back exits again", async ({
+  page,
+}) => {
+  await open(page);
+  await untilHome(page);
+  await page.goBack();
+  await expect(page.getByTestId('exit-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('exit-screen')).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['HomeScreen', 'HomeScreen']);
+  await page.goBack();
+  await expect(page.getByTestId('exit-screen')).toBeVisible();
+});
+
+test('"Yes" in a browser tab shows the closed state; a tap opens a fresh home screen', async ({
+  page,
+}) => {
+  await open(page);
+  await untilHome(page);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  const closed = page.getByTestId('exit-closed');
+  await expect(closed).toHaveText('Zornet is closed. Tap to open it again.');
+  await closed.tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await routes(page)).toEqual(['HomeScreen']);
+});
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    test('screenshots of the splash and exit screens', async ({ page }) => {
+      const size = `${viewport.width}x${viewport.height}`;
+      await open(page);
+      await page.clock.runFor(500);
+      await page.screenshot({ path: `test-results/screens/splash-${size}.png` });
+      await untilHome(page);
+      await page.goBack();
+      await expect(page.getByTestId('exit-screen')).toBeVisible();
+      // the banner's load waits for a frame, and the simulated banner for its delay
+      await page.clock.runFor(1500);
+      await page.screenshot({ path: `test-results/screens/exit-${size}.png` });
+      const box = await page.getByTestId('exit-screen').boundingBox();
+      expect(box?.width).toBeCloseTo(viewport.width, 0);
+    });
+  });
+}
