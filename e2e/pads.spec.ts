@@ -1,0 +1,238 @@
+import { expect, test, type Page } from '@playwright/test';
+import './support/handle';
+import './support/handle';
+
+/** A sound start seen in the page: which file's bytes it plays, and when on the page's clock. */
+interface Start {
+  readonly hash: string;
+  readonly at: number;
+}
+
+declare global {
+  interface Window {
+    __starts: Start[];
+    __decoded: string[];
+    __hash: (bytes: ArrayBuffer) => string;
+  }
+}
+
+const T0 = new Date('2025-06-02T09:00:00');
+
+/**
+ * Watches Web Audio from inside the page: every decoded buffer is tagged with a hash of the file
+ * bytes it came from, and every source node start is recorded with the buffer's tag.
+ */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hash = (bytes: ArrayBuffer): string => {
+      const view = new Uint8Array(bytes);
+      let h = 0x811c9dc5;
+      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
+      return `${view.length}:${(h >>> 0).toString(16)}`;
+    };
+    const tags = new WeakMap<AudioBuffer, string>();
+    window.__starts = [];
+    window.__decoded = [];
+    window.__hash = hash;
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
+      const tag = hash(data);
+      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
+        tags.set(buffer, tag);
+        window.__decoded.push(tag);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      const buffer = this.buffer;
+      window.__starts.push({ hash: buffer ? (tags.get(buffer) ?? '?') : '-', at: Date.now() });
+      return start.apply(this, args);
+    } as typeof start;
+  });
+}
+
+/** The tag of an asset sound, as the page would compute it for the copied file. */
+function soundHash(page: Page, relativePath: string): Promise<string> {
+  return page.evaluate(
+    async (path) => window.__hash(await (await fetch(`assets/Music/${path}`)).arrayBuffer()),
+    relativePath,
+  );
+}
+
+const starts = (page: Page): Promise<Start[]> => page.evaluate(() => window.__starts);
+
+/** Opens the app on a paused clock and moves time until the home screen shows. */
+async function reachHome(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 });
+  // paused from the first script on; time moves only when the test moves it
+  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  await page.goto('./');
+  await untilHome(page);
+}
+
+/** Moves time through the start-up until the home screen shows. */
+async function untilHome(page: Page): Promise<void> {
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
+    // the start-up may show an app-open ad first
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(250);
+  }
+  await expect(home).toBeVisible();
+}
+
+/** Whether the sound directory holds a file (copies run in the background). */
+function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
+  return page.evaluate(async (path) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      await dir.getFileHandle(parts[parts.length - 1]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, relativePath);
+}
+
+async function openMultiDrum(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.clock.runFor(50);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchAudio(page);
+});
+
+test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
+  await reachHome(page);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  await expect(page.getByTestId('pad-title')).toHaveText('Best');
+  await expect(page.getByTestId('side-switch').locator('img')).toHaveAttribute(
+    'src',
+    'assets/Side_a.webp',
+  );
+  // side B has loaded once pad 2 turns from red (side A) to yellow
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+  const b00 = await soundHash(page, 'Random/B-00.wav');
+  const before = (await starts(page)).length;
+
+  await page.getByTestId('pad-0').tap();
+  const touched = await page.evaluate(() => Date.now());
+  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await page.clock.runFor(149);
+  expect((await starts(page)).slice(before)).toEqual([]);
+  await page.clock.runFor(1);
+  expect((await starts(page)).slice(before)).toEqual([{ hash: b00, at: touched + 150 }]);
+  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'false');
+
+  // two fingers landing together: each its own pad
+  const b04 = await soundHash(page, 'Random/B-04.wav');
+  const centre = async (testId: string) => {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const [one, five] = [await centre('pad-0'), await centre('pad-4')];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { ...one, id: 1 },
+      { ...five, id: 2 },
+    ],
+  });
+  const landed = await page.evaluate(() => Date.now());
+  await expect(page.getByTestId('pad-4').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(150);
+  const both = (await starts(page)).slice(before + 1);
+  expect(both).toHaveLength(2);
+  expect(both.map((s) => s.hash).sort()).toEqual([b00, b04].sort());
+  expect(both.every((s) => s.at === landed + 150)).toBe(true);
+});
+
+test('the side switch survives a reload', async ({ page }) => {
+  await reachHome(page);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  const side = page.getByTestId('side-switch').locator('img');
+  await expect(side).toHaveAttribute('src', 'assets/Side_a.webp');
+  await page.getByTestId('side-switch').tap();
+  await expect(side).toHaveAttribute('src', 'assets/Side_b.webp');
+  await page.evaluate(() => window.zornet.session.flush());
+
+  await page.reload();
+  await untilHome(page);
+  expect(await page.evaluate(() => window.zornet.session.read('Visible'))).toBe(false);
+  await openMultiDrum(page);
+  await expect(side).toHaveAttribute('src', 'assets/Side_b.webp');
+  const a00 = await soundHash(page, 'Random/A-00.wav');
+  // side A is also what the home screen preloads; let the screen's own load finish
+  await expect.poll(() => page.evaluate(() => window.__decoded.length)).toBeGreaterThanOrEqual(24);
+  const before = (await starts(page)).length;
+  await page.getByTestId('pad-0').tap();
+  await page.clock.runFor(150);
+  expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([a00]);
+});
+
+test('"Electric Drum" plays 300 ms after the touch', async ({ page }) => {
+  await reachHome(page);
+  // the home screen copies the electric files when it is first shown
+  await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
+  const pads = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => soundHash(page, `Electric_Drum_Pad/E_Pad_${i + 1}.wav`)),
+  );
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  await expect(page.getByTestId('electric-screen')).toBeVisible();
+  await expect(page.getByTestId('pad-title')).toHaveText('Electric DrumPads');
+  await expect
+    .poll(() => page.evaluate((p) => p.every((h) => window.__decoded.includes(h)), pads))
+    .toBe(true);
+  const before = (await starts(page)).length;
+
+  await page.getByTestId('pad-2').tap();
+  const touched = await page.evaluate(() => Date.now());
+  await page.clock.runFor(299);
+  expect((await starts(page)).slice(before)).toEqual([]);
+  await page.clock.runFor(1);
+  expect((await starts(page)).slice(before)).toEqual([{ hash: pads[2], at: touched + 300 }]);
+  await page.screenshot({ path: 'test-results/pads-electric-412x915.png' });
+});
+
+for (const [width, height] of [
+  [360, 690],
+  [412, 915],
+] as const) {
+  test.describe(`on a ${width}x${height} screen`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the home and pad screens fit', async ({ page }) => {
+      await reachHome(page);
+      await page.clock.runFor(1000);
+      await page.screenshot({ path: `test-results/pads-home-${width}x${height}.png` });
+      await page.getByRole('button', { name: 'Electric Drum' }).tap();
+      await page.clock.runFor(1000);
+      await page.screenshot({ path: `test-results/pads-electric-${width}x${height}.png` });
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await openMultiDrum(page);
+      await page.clock.runFor(1000);
+      await page.getByTestId('pad-4').tap();
+      await page.clock.runFor(50);
+      await page.screenshot({ path: `test-results/pads-multi-${width}x${height}.png` });
+      // every pad is on the screen without scrolling, above the banner strip
+      const banner = await page.getByTestId('banner-ads').last().boundingBox();
+      const last = await page.getByTestId('pad-11').boundingBox();
+      expect(last!.y + last!.height).toBeLessThanOrEqual(banner!.y + 1);
+    });
+  });
+}
