@@ -88,8 +88,7 @@ describe('copyMusicFile', () => {
     withAssets(randomFiles);
     copyMusicFile(randomFiles);
     await settle();
-    fakes.fs = fakes.fs.restart();
-    installFakePlatform({ fs: fakes.fs, assets: fakes.assets });
+    fakes = installFakePlatform({ fs: fakes.fs.restart(), assets: fakes.assets });
     fakes.assets.reads.length = 0;
     copyMusicFile(randomFiles);
     await settle();

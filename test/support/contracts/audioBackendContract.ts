@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioBackend, AudioPlayer } from '../../src/platform/audio';
+import type { AudioBackend, AudioPlayer } from '../../../src/platform/audio';
 
 /** What the contract needs from one backend under test. */
 export interface AudioHarness {

@@ -1,0 +1,488 @@
+// The benchmark page: runs in Chromium, driven by bench/run.ts through window.zornetBench.
+import { Howl, Howler } from 'howler';
+import { CLASSIC } from '../../src/common/catalogue';
+import { Classic_Sound } from '../../src/common/Classic_Sound';
+import { ClsSound } from '../../src/common/ClsSound';
+import { setPlatform, type Platform } from '../../src/platform/registry';
+import { OpfsFileSystem } from '../../src/platform/web/opfsFileSystem';
+import { WebAudioBackend } from '../../src/platform/web/webAudio';
+import type {
+  BenchPage,
+  ContextInfo,
+  Hint,
+  Memory,
+  SideLoad,
+  TapCost,
+  TapToSound,
+  Underruns,
+} from './types';
+
+const fs = new OpfsFileSystem();
+const kit = ClsSound.dramCategoryList[1];
+/** The pad sound of the tap measurements: a short WAV at full level from its first sample. */
+const tapSound = CLASSIC.Random_1;
+const fixture = (path: string, query = ''): string => `/fixtures/${path}${query}`;
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+const status = (text: string): void => {
+  const el = document.getElementById('status');
+  if (el) el.textContent = text;
+  console.log(`bench: ${text}`);
+};
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Puts the engine on a fresh backend with its own context. */
+function engineOn(hint: Hint): WebAudioBackend {
+  const backend = new WebAudioBackend({ latencyHint: hint, gestureTarget: new EventTarget() });
+  ClsSound.reset();
+  const quiet = { log: () => undefined };
+  setPlatform({ fs, audio: backend, debug: quiet } as unknown as Platform);
+  return backend;
+}
+
+function contextInfo(context: AudioContext): ContextInfo {
+  return {
+    sampleRate: context.sampleRate,
+    baseLatency: context.baseLatency,
+    outputLatency: context.outputLatency,
+  };
+}
+
+interface PlaybackStats {
+  readonly underrunEvents: number;
+  readonly underrunDuration: number;
+  readonly totalDuration: number;
+}
+
+const statsOf = (context: AudioContext): PlaybackStats | null =>
+  (context as AudioContext & { playbackStats?: PlaybackStats }).playbackStats ?? null;
+
+/** Underruns over a stretch of work; the stats refresh about once a second, hence the waits. */
+async function countUnderruns(
+  context: AudioContext,
+  work: () => Promise<void>,
+): Promise<Underruns | null> {
+  if (statsOf(context) === null) return null;
+  await sleep(1_100);
+  const before = { ...snapshot(statsOf(context)!) };
+  await work();
+  await sleep(1_100);
+  const after = snapshot(statsOf(context)!);
+  return {
+    events: after.underrunEvents - before.underrunEvents,
+    duration: after.underrunDuration - before.underrunDuration,
+    covered: after.totalDuration - before.totalDuration,
+  };
+}
+
+const snapshot = (s: PlaybackStats): PlaybackStats => ({
+  underrunEvents: s.underrunEvents,
+  underrunDuration: s.underrunDuration,
+  totalDuration: s.totalDuration,
+});
+
+// Reports the context frame of the first non-silent sample after being armed.
+const detectorSource = `
+class OnsetDetector extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.armed = false;
+    this.port.onmessage = () => { this.armed = true; this.port.postMessage({ armed: true }); };
+  }
+  process(inputs) {
+    if (!this.armed) return true;
+    for (const channel of inputs[0]) {
+      for (let i = 0; i < channel.length; i++) {
+        if (Math.abs(channel[i]) > 0.001) {
+          this.armed = false;
+          this.port.postMessage({ frame: currentFrame + i });
+          return true;
+        }
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('onset-detector', OnsetDetector);
+`;
+const detectorUrl = URL.createObjectURL(new Blob([detectorSource], { type: 'text/javascript' }));
+
+class Detector {
+  private listener: ((data: { armed?: boolean; frame?: number }) => void) | null = null;
+
+  private constructor(
+    private readonly context: AudioContext,
+    private readonly node: AudioWorkletNode,
+  ) {
+    node.port.onmessage = (event: MessageEvent<{ armed?: boolean; frame?: number }>) =>
+      this.listener?.(event.data);
+  }
+
+  static async attach(context: AudioContext, from: AudioNode): Promise<Detector> {
+    await context.audioWorklet.addModule(detectorUrl);
+    const node = new AudioWorkletNode(context, 'onset-detector');
+    from.connect(node);
+    node.connect(context.destination);
+    return new Detector(context, node);
+  }
+
+  /** Arms the detector; then `heard` is the page time the next onset reaches the output. */
+  async arm(): Promise<{ heard: Promise<number | null> }> {
+    await new Promise<void>((done) => {
+      this.listener = (data) => {
+        if (data.armed) done();
+      };
+      this.node.port.postMessage('arm');
+    });
+    const heard = new Promise<number | null>((done) => {
+      const timer = setTimeout(() => done(null), 2_000);
+      this.listener = (data) => {
+        if (data.frame === undefined) return;
+        clearTimeout(timer);
+        const ts = this.context.getOutputTimestamp();
+        const at = data.frame / this.context.sampleRate;
+        done((ts.performanceTime ?? 0) + (at - (ts.contextTime ?? 0)) * 1000);
+      };
+    });
+    return { heard };
+  }
+
+  detach(): void {
+    this.node.disconnect();
+  }
+}
+
+async function loadedHowl(src: string): Promise<Howl> {
+  return new Promise((done, fail) => {
+    const howl: Howl = new Howl({
+      src: [src],
+      format: [src.split('?')[0].split('.').pop() ?? 'wav'],
+      preload: true,
+      onload: () => done(howl),
+      onloaderror: (_, error) => fail(new Error(`howler: ${String(error)}`)),
+    });
+  });
+}
+
+async function loadedElement(src: string): Promise<HTMLAudioElement> {
+  const element = new Audio();
+  element.preload = 'auto';
+  const ready = new Promise((done) =>
+    element.addEventListener('canplaythrough', done, { once: true }),
+  );
+  element.src = src;
+  element.load();
+  await ready;
+  return element;
+}
+
+interface Player {
+  readonly name: string;
+  readonly hint: string;
+  readonly context: AudioContext;
+  readonly output: AudioNode;
+  tap(): void;
+  /** Twelve pads at once, re-tapped for a few seconds; null when it has no such set. */
+  twelvePads: (() => Promise<void>) | null;
+  close(): Promise<void>;
+}
+
+async function retapTwelve(tapAll: () => void): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    tapAll();
+    await sleep(250);
+  }
+}
+
+async function enginePlayer(hint: Hint): Promise<Player> {
+  const backend = engineOn(hint);
+  await backend.resume();
+  await Classic_Sound.Load_A_Init([tapSound]);
+  const context = backend.context as AudioContext;
+  return {
+    name: 'Zornet engine',
+    hint: String(hint),
+    context,
+    output: backend.output,
+    tap: () => Classic_Sound.playSound(tapSound),
+    twelvePads: async () => {
+      await Classic_Sound.Load_A_Init(kit.listA);
+      await retapTwelve(() => kit.listA.forEach((s) => Classic_Sound.playSound(s)));
+      Classic_Sound.RandomStop();
+    },
+    close: () => backend.dispose(),
+  };
+}
+
+async function howlerPlayer(): Promise<Player> {
+  Howler.autoSuspend = false;
+  const howl = await loadedHowl(fixture(tapSound.soundPath));
+  const context = Howler.ctx;
+  await context.resume();
+  return {
+    name: 'Howler.js',
+    hint: 'default',
+    context,
+    output: Howler.masterGain,
+    tap: () => {
+      howl.stop();
+      howl.play();
+    },
+    twelvePads: async () => {
+      const pads = await Promise.all(
+        kit.listA.map((s) => loadedHowl(fixture(s.soundPath, '?pads'))),
+      );
+      await retapTwelve(() =>
+        pads.forEach((pad) => {
+          pad.stop();
+          pad.play();
+        }),
+      );
+      pads.forEach((pad) => pad.unload());
+    },
+    close: () => {
+      howl.unload();
+      return Promise.resolve();
+    },
+  };
+}
+
+async function elementPlayer(): Promise<Player> {
+  const element = await loadedElement(fixture(tapSound.soundPath));
+  // the element's output is routed through a context only so that its onset can be observed
+  const context = new AudioContext();
+  await context.resume();
+  const source = context.createMediaElementSource(element);
+  source.connect(context.destination);
+  return {
+    name: 'HTMLAudioElement',
+    hint: 'default',
+    context,
+    output: source,
+    tap: () => {
+      element.currentTime = 0;
+      void element.play().catch(() => undefined);
+    },
+    twelvePads: null,
+    close: async () => {
+      element.pause();
+      await context.close();
+    },
+  };
+}
+
+async function measureTaps(player: Player, taps: number): Promise<TapToSound> {
+  const detector = await Detector.attach(player.context, player.output);
+  const delays: number[] = [];
+  let missed = 0;
+  const run = async (): Promise<void> => {
+    for (let i = 0; i < taps; i++) {
+      // the previous tap's sound has ended; taps land at random points of a render quantum
+      await sleep(90 + Math.random() * 60);
+      const { heard } = await detector.arm();
+      const calledAt = performance.now();
+      player.tap();
+      const at = await heard;
+      if (at === null) {
+        missed += 1;
+        status(`${player.name}: tap ${i} not heard`);
+      } else delays.push(at - calledAt);
+    }
+  };
+  const underruns = await countUnderruns(player.context, run);
+  detector.detach();
+  const twelve = player.twelvePads;
+  const underrunsTwelvePads = twelve ? await countUnderruns(player.context, twelve) : null;
+  const info = contextInfo(player.context);
+  // a sample started now reaches the output after the output latency, at the next render quantum
+  const floorMs = info.outputLatency * 1000;
+  const medianMs = delays.length ? median(delays) : NaN;
+  return {
+    player: player.name,
+    hint: player.hint,
+    context: info,
+    taps,
+    missed,
+    medianMs,
+    p90Ms: quantile(delays, 0.9),
+    minMs: Math.min(...delays),
+    maxMs: Math.max(...delays),
+    aboveFloorMs: medianMs - floorMs,
+    renderQuantumMs: (128 / info.sampleRate) * 1000,
+    underruns,
+    underrunsTwelvePads,
+  };
+}
+
+function timeBatches(name: string, call: () => void, batches = 20, size = 1_000): TapCost {
+  const perCall: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    const start = performance.now();
+    for (let i = 0; i < size; i++) call();
+    perCall.push((performance.now() - start) / size);
+  }
+  return {
+    player: name,
+    calls: batches * size,
+    meanMs: perCall.reduce((a, v) => a + v, 0) / perCall.length,
+    slowestBatchMs: Math.max(...perCall),
+  };
+}
+
+/** Tracks every decoded buffer, to tell how much decoded audio is still alive. */
+const live = new Map<number, number>();
+let nextBuffer = 0;
+const collected = new FinalizationRegistry<number>((id) => live.delete(id));
+const realDecode = BaseAudioContext.prototype.decodeAudioData;
+BaseAudioContext.prototype.decodeAudioData = async function (
+  this: BaseAudioContext,
+  data: ArrayBuffer,
+) {
+  const buffer = await realDecode.call(this, data);
+  const id = nextBuffer++;
+  live.set(id, buffer.length * buffer.numberOfChannels * 4);
+  collected.register(buffer, id);
+  return buffer;
+} as typeof realDecode;
+
+async function liveDecodedBytes(): Promise<number> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  for (let i = 0; i < 6; i++) {
+    gc?.();
+    await sleep(100);
+  }
+  return [...live.values()].reduce((a, v) => a + v, 0);
+}
+
+const page: BenchPage = {
+  async prepare() {
+    status('writing the sound directory');
+    const paths = [tapSound, ...kit.listA, ...kit.listB].map((s) => s.soundPath);
+    for (const path of paths) {
+      const bytes = new Uint8Array(await (await fetch(fixture(path))).arrayBuffer());
+      await fs.writeBytes('support', path, bytes);
+    }
+    status('ready');
+  },
+
+  async tapCost() {
+    const engine = await enginePlayer(0);
+    const howler = await howlerPlayer();
+    const element = await elementPlayer();
+    const results = [
+      timeBatches(engine.name, engine.tap),
+      timeBatches(howler.name, howler.tap),
+      timeBatches(element.name, element.tap),
+    ];
+    Classic_Sound.stopSound(tapSound);
+    Howler.stop();
+    for (const p of [engine, howler, element]) await p.close();
+    await sleep(300);
+    return results;
+  },
+
+  async tapToSound(hints, taps) {
+    const results: TapToSound[] = [];
+    for (const hint of hints) {
+      status(`tap to sound: engine, hint ${String(hint)}`);
+      const engine = await enginePlayer(hint);
+      results.push(await measureTaps(engine, taps));
+      await engine.close();
+    }
+    status('tap to sound: Howler.js');
+    const howler = await howlerPlayer();
+    results.push(await measureTaps(howler, taps));
+    await howler.close();
+    status('tap to sound: HTMLAudioElement');
+    const element = await elementPlayer();
+    results.push(await measureTaps(element, taps));
+    await element.close();
+    return results;
+  },
+
+  async sideLoad(runs) {
+    const engine = engineOn(0);
+    await engine.resume();
+    Howler.autoSuspend = false;
+    const engineTimes: number[] = [];
+    const howlerTimes: number[] = [];
+    const loadEngine = async (): Promise<number> => {
+      ClsSound.reset();
+      const start = performance.now();
+      await Classic_Sound.Load_A_Init(kit.listA);
+      return performance.now() - start;
+    };
+    const loadHowler = async (run: number): Promise<number> => {
+      const start = performance.now();
+      // a new address each round, so Howler's own cache of decoded files cannot answer
+      const howls = await Promise.all(
+        kit.listA.map((s) => loadedHowl(fixture(s.soundPath, `?run=${run}`))),
+      );
+      const took = performance.now() - start;
+      howls.forEach((h) => h.unload());
+      return took;
+    };
+    // the first round warms caches and decoders and is not counted; the order alternates
+    for (let run = 0; run <= runs; run++) {
+      status(`side load ${run}/${runs}`);
+      const engineFirst = run % 2 === 0;
+      const first = engineFirst ? await loadEngine() : await loadHowler(run);
+      const second = engineFirst ? await loadHowler(run) : await loadEngine();
+      if (run > 0) {
+        engineTimes.push(engineFirst ? first : second);
+        howlerTimes.push(engineFirst ? second : first);
+      }
+      await sleep(50);
+    }
+    ClsSound.reset();
+    await engine.dispose();
+    const summary = (player: string, times: number[]): SideLoad => ({
+      player,
+      runs: times.length,
+      medianMs: median(times),
+      minMs: Math.min(...times),
+    });
+    return [summary('Zornet engine', engineTimes), summary('Howler.js', howlerTimes)];
+  },
+
+  async memory(hint) {
+    const engine = engineOn(hint);
+    await engine.resume();
+    const baseline = await liveDecodedBytes();
+    await Classic_Sound.Load_A_Init(kit.listA);
+    const afterOne = (await liveDecodedBytes()) - baseline;
+    for (let i = 0; i < 20; i++) {
+      status(`memory: switch ${i + 1}/20`);
+      // pads still sounding when the next side loads, as after a tap on the category screen
+      Classic_Sound.playSound(ClsSound.random_sound[0]);
+      Classic_Sound.playSound(ClsSound.random_sound[1]);
+      if (i % 2 === 0) Classic_Sound.RandomStop();
+      await Classic_Sound.Load_A_Init(i % 2 === 0 ? kit.listB : kit.listA);
+    }
+    // the sounds cut loose by the switches end after their length (two seconds)
+    await sleep(2_500);
+    const afterTwenty = (await liveDecodedBytes()) - baseline;
+    const result: Memory = {
+      afterOneLoad: afterOne,
+      afterTwentySwitches: afterTwenty,
+      ratio: afterTwenty / afterOne,
+      playersInMap: ClsSound.audioPLayer.size,
+    };
+    ClsSound.reset();
+    await engine.dispose();
+    return result;
+  },
+};
+
+(window as unknown as { zornetBench: BenchPage }).zornetBench = page;
+status('ready');

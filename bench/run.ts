@@ -1,0 +1,214 @@
+// `npm run bench`: the sound engine against Howler.js and a plain audio element, side by side in
+// headless Chromium. Prints a table and writes bench/results/audio.json and audio.md.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer, type Plugin } from 'vite';
+import { CLASSIC } from '../src/common/catalogue';
+import { ClsSound } from '../src/common/ClsSound';
+import { encodeMp3 } from '../test/fixtures/mp3';
+import { makeWav } from '../test/fixtures/sounds';
+import { chromiumPath } from '../tools/chromium';
+import type { Hint, Memory, SideLoad, TapCost, TapToSound } from './page/types';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
+
+const HINTS: Hint[] = [0, 'interactive', 'playback'];
+const TAPS = Number(process.env.BENCH_TAPS ?? 60);
+const SIDE_LOAD_RUNS = Number(process.env.BENCH_SIDE_LOAD_RUNS ?? 20);
+
+/** The sound files the page reads: a short tap WAV and a kit of 24 two-second stereo MP3s. */
+function fixtures(): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  files.set(CLASSIC.Random_1.soundPath, makeWav({ seconds: 0.05, channels: 2, frequency: 880 }));
+  const kit = ClsSound.dramCategoryList[1];
+  [...kit.listA, ...kit.listB].forEach((sound, i) => {
+    const mp3 = encodeMp3({ seconds: 2, channels: 2, kbps: 128, frequency: 110 + 20 * i });
+    files.set(sound.soundPath, mp3);
+  });
+  return files;
+}
+
+function serveFixtures(files: Map<string, Uint8Array>): Plugin {
+  return {
+    name: 'bench-fixtures',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        if (!url.pathname.startsWith('/fixtures/')) return next();
+        const body = files.get(decodeURIComponent(url.pathname.slice('/fixtures/'.length)));
+        if (body === undefined) {
+          res.writeHead(404).end();
+          return;
+        }
+        const type = url.pathname.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg';
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.byteLength });
+        res.end(body);
+      });
+    },
+  };
+}
+
+const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : '—');
+const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
+
+function table(headers: string[], rows: (string | number)[][]): string {
+  const lines = [headers, headers.map(() => '---'), ...rows.map((r) => r.map(String))];
+  return lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+}
+
+function underrunText(u: TapToSound['underruns']): string {
+  if (u === null) return 'n/a';
+  return `${u.events} (${(u.duration * 1000).toFixed(0)} ms of ${u.covered.toFixed(1)} s)`;
+}
+
+function report(
+  version: string,
+  tapCost: TapCost[],
+  taps: TapToSound[],
+  side: SideLoad[],
+  memory: Memory,
+): string {
+  const engine = taps.find((t) => t.player === 'Zornet engine' && t.hint === '0');
+  const howler = taps.find((t) => t.player === 'Howler.js');
+  const engineLoad = side.find((s) => s.player === 'Zornet engine');
+  const howlerLoad = side.find((s) => s.player === 'Howler.js');
+  const goals = [
+    `- Tap cost: ${tapCost[0].meanMs.toFixed(4)} ms a call (goal under 0.05 ms).`,
+    engine && howler
+      ? `- Tap to sound: engine median ${ms(engine.medianMs)} ms against Howler's ${ms(howler.medianMs)} ms ` +
+        `(ratio ${(engine.medianMs / howler.medianMs).toFixed(2)}, goal at most 0.33); ` +
+        `${ms(engine.aboveFloorMs)} ms above its context's floor, one render quantum is ` +
+        `${ms(engine.renderQuantumMs)} ms; underruns with twelve pads: ${underrunText(engine.underrunsTwelvePads)}.`
+      : '',
+    engineLoad && howlerLoad
+      ? `- Side load: engine ${ms(engineLoad.medianMs)} ms against Howler's ${ms(howlerLoad.medianMs)} ms (goal at or below).`
+      : '',
+    `- Memory: decoded audio after twenty side switches is ${memory.ratio.toFixed(2)} times that after one (goal at most 2).`,
+  ].filter((l) => l !== '');
+
+  return [
+    `Chromium ${version}, headless, on this machine; ${TAPS} taps per player.`,
+    '',
+    '**Tap cost** (one call, timed over batches of 1,000 calls)',
+    '',
+    table(
+      ['player', 'calls', 'mean ms/call', 'slowest batch ms/call'],
+      tapCost.map((t) => [t.player, t.calls, t.meanMs.toFixed(4), t.slowestBatchMs.toFixed(4)]),
+    ),
+    '',
+    '**Tap to sound** (call to the first non-silent sample at the output)',
+    '',
+    table(
+      [
+        'player',
+        'latency hint',
+        'median ms',
+        'p90 ms',
+        'min ms',
+        'max ms',
+        'baseLatency ms',
+        'outputLatency ms (floor)',
+        'median above floor ms',
+        'underruns during taps',
+        'underruns, 12 pads at once',
+      ],
+      taps.map((t) => [
+        t.player,
+        t.hint,
+        ms(t.medianMs),
+        ms(t.p90Ms),
+        ms(t.minMs),
+        ms(t.maxMs),
+        ms(t.context.baseLatency * 1000),
+        ms(t.context.outputLatency * 1000),
+        ms(t.aboveFloorMs),
+        underrunText(t.underruns),
+        t.underrunsTwelvePads ? underrunText(t.underrunsTwelvePads) : '—',
+      ]),
+    ),
+    '',
+    '**Side load** (twelve two-second stereo MP3s of one kit side, loaded and decoded)',
+    '',
+    table(
+      ['player', 'runs', 'median ms', 'min ms'],
+      side.map((s) => [s.player, s.runs, ms(s.medianMs), ms(s.minMs)]),
+    ),
+    '',
+    '**Memory** (decoded audio still alive after garbage collection)',
+    '',
+    table(
+      ['after one side load MB', 'after twenty side switches MB', 'ratio', 'players in the map'],
+      [
+        [
+          mb(memory.afterOneLoad),
+          mb(memory.afterTwentySwitches),
+          memory.ratio.toFixed(2),
+          memory.playersInMap,
+        ],
+      ],
+    ),
+    '',
+    ...goals,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('./page/', import.meta.url)),
+    logLevel: 'warn',
+    plugins: [serveFixtures(fixtures())],
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [root] } },
+  });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('bench server has no address');
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error(`page: ${m.text()}`);
+      else if (m.text().startsWith('bench: ')) console.log(`  ${m.text().slice(7)}`);
+    });
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    await page.goto(address);
+    await page.waitForFunction(() => 'zornetBench' in window);
+    const call = async <T>(step: string, fn: string, ...args: unknown[]): Promise<T> => {
+      console.log(`… ${step}`);
+      return page.evaluate(
+        ([name, rest]) =>
+          (
+            (window as unknown as { zornetBench: Record<string, (...a: unknown[]) => unknown> })
+              .zornetBench[name as string] as (...a: unknown[]) => Promise<T>
+          )(...(rest as unknown[])),
+        [fn, args] as const,
+      );
+    };
+
+    await call('writing the sound directory', 'prepare');
+    const memory = await call<Memory>('memory over twenty side switches', 'memory', 0);
+    const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
+    const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);
+    const side = await call<SideLoad[]>('side load', 'sideLoad', SIDE_LOAD_RUNS);
+
+    const version = browser.version();
+    const markdown = report(version, tapCost, taps, side, memory);
+    mkdirSync(resultsDir, { recursive: true });
+    const json = { date: new Date().toISOString(), chromium: version, tapCost, taps, side, memory };
+    writeFileSync(`${resultsDir}audio.json`, `${JSON.stringify(json, null, 2)}\n`);
+    writeFileSync(`${resultsDir}audio.md`, `${markdown}\n`);
+    console.log(`\n${markdown}\n\nwritten to bench/results/audio.json and audio.md`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
