@@ -7,7 +7,6 @@ import { navigator as appNavigator, type Navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import './fonts.css';
 import './app.css';
-import './fonts.css';
 
 export interface MyAppProps {
   readonly navigator?: Navigator;
