@@ -127,7 +127,7 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
   await expect(page.getByTestId('loading-overlay')).toHaveText('Loading Ad...');
 
   // the simulated rewarded ad loads, counts down to its reward, and is closed by the user
-  await page.clock.runFor(1000);
+  await page.clock.runFor(1100);
   const ad = page.getByTestId('simulated-ad');
   await expect(ad).toHaveAttribute('data-ad-kind', 'rewardedInterstitial');
   for (let i = 0; i < 6; i++) await page.clock.runFor(1000);

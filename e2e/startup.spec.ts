@@ -88,6 +88,7 @@ test('"Yes" in a browser tab shows the closed state; a tap opens a fresh home sc
   await page.getByRole('button', { name: 'Yes' }).tap();
   const closed = page.getByTestId('exit-closed');
   await expect(closed).toHaveText('Zornet is closed. Tap to open it again.');
+  await page.screenshot({ path: 'test-results/screens/exit-closed-412x915.png' });
   await closed.tap();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(await routes(page)).toEqual(['HomeScreen']);
