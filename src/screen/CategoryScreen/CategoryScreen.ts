@@ -47,6 +47,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   private dialog: Route | null = null;
   // a row tapped again before the first selection has put its overlay up
   private selecting = false;
+  private uncoveredPoll: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CategoryDeps) {
     super({ kits: ClsSound.dramCategoryList });
@@ -159,7 +160,8 @@ export class CategoryScreen extends ScreenController<CategoryState> {
     // a screen already closed (system back, or a reward that came late) closes nothing else
     if (this.isDisposed) return;
     if (ClsAdMob.isFullScreenAdShowing()) {
-      setTimeout(() => this.closeWhenUncovered(), UNCOVERED_POLL_MS);
+      clearTimeout(this.uncoveredPoll);
+      this.uncoveredPoll = setTimeout(() => this.closeWhenUncovered(), UNCOVERED_POLL_MS);
       return;
     }
     ClsAdMob.backButton({ pop: () => this.closeSelf() });
@@ -173,6 +175,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   }
 
   protected override onDispose(): void {
+    clearTimeout(this.uncoveredPoll);
     // an offer left open goes with its screen
     const dialog = this.dialog;
     this.dialog = null;
