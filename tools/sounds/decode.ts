@@ -14,8 +14,12 @@ export async function decodeMp3(bytes: Uint8Array): Promise<Decoded> {
   await decoder.ready;
   await decoder.reset();
   const out = decoder.decode(bytes);
+  // the decoder always hands out two channels; a mono stream (channel mode 3) has one
+  const mono = bytes.length > 3 && bytes[0] === 0xff && bytes[3] >> 6 === 3;
   return {
-    channels: out.channelData.map((c) => c.slice(0, out.samplesDecoded)),
+    channels: (mono ? out.channelData.slice(0, 1) : out.channelData).map((c) =>
+      c.slice(0, out.samplesDecoded),
+    ),
     sampleRate: out.sampleRate,
     errors: out.errors.length,
   };

@@ -55,11 +55,12 @@ export function attackDecay(t: number, attack: number, tau: number): number {
 
 /**
  * ADSR with a gate of `gate` seconds; the release starts from the level reached at the gate.
- * Segments are linear for the attack and exponential-ish (cosine eased) elsewhere.
+ * Segments are eased curves rather than straight lines.
  */
 export function adsr(t: number, a: number, d: number, s: number, r: number, gate: number): number {
   const level = (u: number): number => {
-    if (u < a) return u / a;
+    // quick to rise at first, so even slow attacks are heard at once
+    if (u < a) return 1 - Math.pow(1 - u / a, 2);
     if (u < a + d) {
       const k = (u - a) / d;
       return 1 - (1 - s) * (1 - Math.pow(1 - k, 3));

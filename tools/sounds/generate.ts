@@ -25,6 +25,7 @@ const WAV_CEILING = dbToGain(-1.2);
 /** MP3 decoding overshoots a little, so MP3s start lower and are checked after encoding. */
 const MP3_CEILING = dbToGain(-1.8);
 const MP3_MAX_PEAK = dbToGain(-1.1);
+const MP3_MAX_OFFSET = 4e-4;
 const KIT_KBPS = 128;
 const TRACK_KBPS = 128;
 
@@ -50,7 +51,10 @@ function write(root: string, path: string, bytes: Uint8Array): void {
   writeFileSync(full, bytes);
 }
 
-/** Encodes to MP3, lowering the level until the decoded peak is under the ceiling. */
+/**
+ * Encodes to MP3 and checks the decoded result: coding error can lift the peak a little and,
+ * on very short sounds, leave an offset; either is corrected on the input and encoded again.
+ */
 async function mp3Under(
   channels: Buf[],
   kbps: number,
@@ -60,10 +64,32 @@ async function mp3Under(
     const bytes = encodeMp3(current.map(toInt16), kbps);
     const decoded = await decodeMp3(bytes);
     const top = Math.max(...decoded.channels.map(peak));
-    if (top <= MP3_MAX_PEAK || attempt === 5) return { bytes, frames: decoded.channels[0].length };
-    const g = (MP3_MAX_PEAK / top) * 0.985;
-    current = current.map((c) => c.map((x) => x * g));
+    const offsets = decoded.channels.map(mean);
+    const offCentre = offsets.some((m) => Math.abs(m) > MP3_MAX_OFFSET);
+    if ((top <= MP3_MAX_PEAK && !offCentre) || attempt === 7) {
+      return { bytes, frames: decoded.channels[0].length };
+    }
+    const g = top > MP3_MAX_PEAK ? (MP3_MAX_PEAK / top) * 0.985 : 1;
+    current = current.map((c, ch) => {
+      const scaled = c.map((x) => x * g);
+      return offCentre ? shiftMean(scaled, -offsets[ch] * g) : scaled;
+    });
   }
+}
+
+function mean(x: ArrayLike<number>): number {
+  let total = 0;
+  for (let i = 0; i < x.length; i++) total += x[i];
+  return total / x.length;
+}
+
+/** Moves the mean by `delta` with a Hann-shaped offset, so neither end of the sound moves. */
+function shiftMean(x: Buf, delta: number): Buf {
+  const n = x.length;
+  const out = x.slice();
+  for (let i = 0; i < n; i++)
+    out[i] += 2 * delta * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
+  return out;
 }
 
 async function writeKit(root: string, kit: KitSpec, log: (line: string) => void): Promise<void> {
@@ -138,7 +164,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const outAt = args.indexOf('--out');
   const root =
     outAt >= 0 ? resolve(args[outAt + 1]) : fileURLToPath(new URL('../..', import.meta.url));
-  const only = args.filter((a, i) => a !== '--out' && i !== outAt + 1);
+  const only = args.filter((_, i) => outAt < 0 || (i !== outAt && i !== outAt + 1));
   const started = Date.now();
   await generate({ root, only: only.length ? only : undefined, log: (line) => console.log(line) });
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -168,7 +168,7 @@ const SOFT_PAD: Patch = {
   ],
   unison: { voices: 5, cents: 14 },
   filter: { cutoff: 1300, q: 0.7, env: 0.6, decay: 1.2, keytrack: 0.2 },
-  amp: { a: 0.06, d: 0.8, s: 0.8, r: 0.9 },
+  amp: { a: 0.035, d: 0.8, s: 0.8, r: 0.9 },
 };
 
 const SUB: Patch = {
@@ -820,7 +820,7 @@ function electronica(flavour: Flavour): Style {
       filter: { cutoff: 1400, q: 1, env: 1.2, decay: 0.3, keytrack: 0.6 },
     }),
     pluck: fm(dream ? BELL : MALLET),
-    pad: synth({ ...SOFT_PAD, amp: { a: 0.08, d: 1, s: 0.85, r: 1.4 } }),
+    pad: synth({ ...SOFT_PAD, amp: { a: 0.045, d: 1, s: 0.85, r: 1.4 } }),
     swing: dream ? 0.08 : 0.05,
     reverb: dream ? 0.34 : 0.3,
     duck: dream ? 0.25 : 0.5,
