@@ -8,6 +8,8 @@ export interface StatusBarStyle {
 /** The device's chrome around the app. */
 export interface SystemUi {
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
+  /** Shows or hides the status bar; the navigation bar stays. A browser cannot, and ignores it. */
+  setStatusBarVisible(visible: boolean): Promise<void>;
   /** Allows only portrait up and portrait down. */
   lockPortrait(): Promise<void>;
   /**

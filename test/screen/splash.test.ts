@@ -116,6 +116,7 @@ describe('the splash sequence', () => {
     setUp();
     start();
     await later(0);
+    expect(fakes.systemUi.statusBarVisible).toBe(false);
     expect(events()).toEqual(['zornet_APPSTART']);
     expect(fakes.http.requests).toEqual([REMOTE]);
     expect(fakes.ads.view.consentForms).toEqual([]);

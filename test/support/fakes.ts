@@ -68,6 +68,12 @@ export class FakeSystemUi implements SystemUi {
     this.styles.push(style);
     return Promise.resolve();
   }
+  statusBarVisible = true;
+  setStatusBarVisible(visible: boolean): Promise<void> {
+    this.calls.push(`setStatusBarVisible ${visible}`);
+    this.statusBarVisible = visible;
+    return Promise.resolve();
+  }
   lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
     return Promise.resolve();

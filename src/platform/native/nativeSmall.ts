@@ -41,6 +41,10 @@ export class NativeSystemUi implements SystemUi {
     await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
   }
 
+  async setStatusBarVisible(visible: boolean): Promise<void> {
+    await (visible ? StatusBar.show() : StatusBar.hide());
+  }
+
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   }

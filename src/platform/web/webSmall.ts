@@ -29,6 +29,10 @@ export class BrowserSystemUi implements SystemUi {
     return Promise.resolve();
   }
 
+  setStatusBarVisible(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async lockPortrait(): Promise<void> {
     const orientation = screen.orientation as ScreenOrientation & {
       lock?: (o: string) => Promise<void>;

@@ -53,6 +53,10 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
   }
 
   protected override onInit(): void {
+    // only the navigation bar shows from here on
+    void platform()
+      .systemUi.setStatusBarVisible(false)
+      .catch((error: unknown) => debugLog(`Error== status bar: ${message(error)}`));
     void this.initPlugin();
   }
 
