@@ -179,6 +179,11 @@ export class ClsAdMob {
     return fullScreenAds.showing;
   }
 
+  /** Runs `listener` once no full-screen ad covers the app; the result cancels the wait. */
+  static whenUncovered(listener: () => void): () => void {
+    return fullScreenAds.whenUncovered(listener);
+  }
+
   /** Back to the state of a fresh process, for tests. */
   static reset(): void {
     ClsAdMob.generation += 1;

@@ -3,6 +3,14 @@
  * action arriving while one covers the screen does not close the screen underneath.
  */
 let onScreen = 0;
+const waiting = new Set<() => void>();
+
+function uncovered(): void {
+  for (const listener of [...waiting]) {
+    waiting.delete(listener);
+    listener();
+  }
+}
 
 export const fullScreenAds = {
   /** Marks one ad as on screen; the returned function ends it, once. */
@@ -13,6 +21,18 @@ export const fullScreenAds = {
       if (ended) return;
       ended = true;
       onScreen = Math.max(0, onScreen - 1);
+      if (onScreen === 0) uncovered();
+    };
+  },
+  /** Calls `listener` once no full-screen ad covers the app: at once, or when the last one ends. */
+  whenUncovered(listener: () => void): () => void {
+    if (onScreen === 0) {
+      listener();
+      return () => undefined;
+    }
+    waiting.add(listener);
+    return () => {
+      waiting.delete(listener);
     };
   },
   get showing(): boolean {
@@ -20,6 +40,7 @@ export const fullScreenAds = {
   },
   reset(): void {
     onScreen = 0;
+    waiting.clear();
   },
 };
 

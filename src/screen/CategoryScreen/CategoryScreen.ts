@@ -31,9 +31,6 @@ export interface CategoryDeps {
   readonly unlockDialogRoute: (dialog: UnlockDialog) => Route;
 }
 
-/** How often the end of a kit selection looks whether a full-screen ad has gone. */
-const UNCOVERED_POLL_MS = 200;
-
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -47,7 +44,6 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   private dialog: Route | null = null;
   // a row tapped again before the first selection has put its overlay up
   private selecting = false;
-  private uncoveredPoll: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CategoryDeps) {
     super({ kits: ClsSound.dramCategoryList });
@@ -159,12 +155,11 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   private closeWhenUncovered(): void {
     // a screen already closed (system back, or a reward that came late) closes nothing else
     if (this.isDisposed) return;
-    if (ClsAdMob.isFullScreenAdShowing()) {
-      clearTimeout(this.uncoveredPoll);
-      this.uncoveredPoll = setTimeout(() => this.closeWhenUncovered(), UNCOVERED_POLL_MS);
-      return;
-    }
-    ClsAdMob.backButton({ pop: () => this.closeSelf() });
+    this.disposables.add(
+      ClsAdMob.whenUncovered(() => {
+        if (!this.isDisposed) ClsAdMob.backButton({ pop: () => this.closeSelf() });
+      }),
+    );
   }
 
   /** Takes this screen off the stack if it is still there; never another one. */
@@ -175,7 +170,6 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   }
 
   protected override onDispose(): void {
-    clearTimeout(this.uncoveredPoll);
     // an offer left open goes with its screen
     const dialog = this.dialog;
     this.dialog = null;
