@@ -44,7 +44,13 @@ export interface FileSystem {
 export function pathParts(path: string): string[] {
   const parts = path.split('/');
   for (const part of parts) {
-    if (part === '' || part === '.' || part === '..' || part.includes('\\') || part.includes('\0')) {
+    if (
+      part === '' ||
+      part === '.' ||
+      part === '..' ||
+      part.includes('\\') ||
+      part.includes('\0')
+    ) {
       throw new Error(`unsafe path "${path}"`);
     }
   }
