@@ -1,62 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  openMultiDrum,
+  overlayTexts,
+  reachHome,
+  starts,
+  untilHome,
+  watchPage,
+} from './support/app';
 
-const T0 = new Date('2025-06-02T09:00:00');
 const KIT = { id: 1, name: 'Wonky Intro', folder: 'Wonky_Intro' };
-
-interface Probe {
-  /** Every text the loading overlay showed, in order. */
-  overlayTexts: string[];
-  /** Web Audio starts: the hash of the file bytes behind the buffer. */
-  starts: string[];
-  hash: (bytes: ArrayBuffer) => string;
-}
 
 interface App {
   session: { read(key: string): unknown; flush(): Promise<void> };
 }
-
-/**
- * Watches the page from its first script: the loading overlay's texts, and the Web Audio sources
- * that start, each named by a hash of the file it was decoded from.
- */
-async function watch(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hash = (bytes: ArrayBuffer): string => {
-      const view = new Uint8Array(bytes);
-      let h = 0x811c9dc5;
-      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
-      return `${view.length}:${(h >>> 0).toString(16)}`;
-    };
-    const probe: Probe = { overlayTexts: [], starts: [], hash };
-    Object.assign(globalThis, { __probe: probe });
-    const tags = new WeakMap<AudioBuffer, string>();
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
-      const tag = hash(data);
-      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
-        tags.set(buffer, tag);
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      probe.starts.push(this.buffer ? (tags.get(this.buffer) ?? '?') : '-');
-      return start.apply(this, args);
-    } as typeof start;
-    let last: string | null = null;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent ?? null;
-      if (text !== last && text !== null && text !== '') probe.overlayTexts.push(text);
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const overlayTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.overlayTexts);
-
-const starts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.starts);
 
 const readSetting = (page: Page, key: string): Promise<unknown> =>
   page.evaluate((k) => (globalThis as unknown as { zornet: App }).zornet.session.read(k), key);
@@ -64,26 +20,8 @@ const readSetting = (page: Page, key: string): Promise<unknown> =>
 const flushSettings = (page: Page): Promise<void> =>
   page.evaluate(() => (globalThis as unknown as { zornet: App }).zornet.session.flush());
 
-/** Opens the app on a paused clock and moves time through the start-up to the home screen. */
-async function reachHome(page: Page, first = true): Promise<void> {
-  if (first) {
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(T0);
-    await page.goto('./');
-  }
-  const home = page.getByTestId('home-screen');
-  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
-    const close = page.getByTestId('simulated-ad-close');
-    if (await close.isVisible()) await close.click();
-    await page.clock.runFor(250);
-  }
-  await expect(home).toBeVisible();
-}
-
 async function openCategories(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Multi Drum' }).tap();
-  await page.clock.runFor(50);
-  await expect(page.getByTestId('multi-screen')).toBeVisible();
+  await openMultiDrum(page);
   await page.getByTestId('open-category').tap();
   await expect(page.getByTestId('category-screen')).toBeVisible();
 }
@@ -101,7 +39,7 @@ async function playPadOne(page: Page): Promise<string[]> {
   const before = (await starts(page)).length;
   await page.getByTestId('pad-0').tap();
   await page.clock.runFor(150);
-  return (await starts(page)).slice(before);
+  return (await starts(page)).slice(before).map((s) => s.hash);
 }
 
 test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reload no ad and no download', async ({
@@ -111,7 +49,7 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
   page.on('request', (request) => {
     if (request.url().includes(`/DazuvivoVud/${KIT.folder}/`)) kitRequests.push(request.url());
   });
-  await watch(page);
+  await watchPage(page);
   await reachHome(page);
   await openCategories(page);
 
@@ -145,10 +83,7 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
   // the multi drum pad plays the second list: pad 1 is sound 13 of the kit
   const url = kitRequests.find((u) => u.endsWith('/13_MP3.mp3'))!;
   const expected = await page.evaluate(
-    async (address) =>
-      (globalThis as unknown as { __probe: Probe }).__probe.hash(
-        await (await fetch(address)).arrayBuffer(),
-      ),
+    async (address) => window.__hash(await (await fetch(address)).arrayBuffer()),
     url,
   );
   await expect.poll(() => playPadOne(page)).toEqual([expected]);
@@ -157,7 +92,7 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
   await flushSettings(page);
   kitRequests.length = 0;
   await page.reload();
-  await reachHome(page, false);
+  await untilHome(page);
   await openCategories(page);
   await page.getByTestId(`kit-${KIT.id}`).tap();
   await expect(page.getByTestId('unlock-dialog')).toHaveCount(0);
@@ -169,7 +104,7 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
 });
 
 test('"No Thanks" leaves the kit locked and the screen open', async ({ page }) => {
-  await watch(page);
+  await watchPage(page);
   await reachHome(page);
   await openCategories(page);
   await page.getByTestId('kit-4').tap();

@@ -1,87 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import './support/handle';
-import './support/handle';
-
-/** A sound start seen in the page: which file's bytes it plays, and when on the page's clock. */
-interface Start {
-  readonly hash: string;
-  readonly at: number;
-}
-
-declare global {
-  interface Window {
-    __starts: Start[];
-    __decoded: string[];
-    __hash: (bytes: ArrayBuffer) => string;
-  }
-}
-
-const T0 = new Date('2025-06-02T09:00:00');
-
-/**
- * Watches Web Audio from inside the page: every decoded buffer is tagged with a hash of the file
- * bytes it came from, and every source node start is recorded with the buffer's tag.
- */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hash = (bytes: ArrayBuffer): string => {
-      const view = new Uint8Array(bytes);
-      let h = 0x811c9dc5;
-      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
-      return `${view.length}:${(h >>> 0).toString(16)}`;
-    };
-    const tags = new WeakMap<AudioBuffer, string>();
-    window.__starts = [];
-    window.__decoded = [];
-    window.__hash = hash;
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
-      const tag = hash(data);
-      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
-        tags.set(buffer, tag);
-        window.__decoded.push(tag);
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      const buffer = this.buffer;
-      window.__starts.push({ hash: buffer ? (tags.get(buffer) ?? '?') : '-', at: Date.now() });
-      return start.apply(this, args);
-    } as typeof start;
-  });
-}
-
-/** The tag of an asset sound, as the page would compute it for the copied file. */
-function soundHash(page: Page, relativePath: string): Promise<string> {
-  return page.evaluate(
-    async (path) => window.__hash(await (await fetch(`assets/Music/${path}`)).arrayBuffer()),
-    relativePath,
-  );
-}
-
-const starts = (page: Page): Promise<Start[]> => page.evaluate(() => window.__starts);
-
-/** Opens the app on a paused clock and moves time until the home screen shows. */
-async function reachHome(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 });
-  // paused from the first script on; time moves only when the test moves it
-  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
-  await page.goto('./');
-  await untilHome(page);
-}
-
-/** Moves time through the start-up until the home screen shows. */
-async function untilHome(page: Page): Promise<void> {
-  const home = page.getByTestId('home-screen');
-  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
-    // the start-up may show an app-open ad first
-    const close = page.getByTestId('simulated-ad-close');
-    if (await close.isVisible()) await close.click();
-    await page.clock.runFor(250);
-  }
-  await expect(home).toBeVisible();
-}
+import { openMultiDrum, reachHome, soundHash, starts, untilHome, watchPage } from './support/app';
 
 /** Whether the sound directory holds a file (copies run in the background). */
 function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
@@ -98,14 +16,8 @@ function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
   }, relativePath);
 }
 
-async function openMultiDrum(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Multi Drum' }).tap();
-  await page.clock.runFor(50);
-  await expect(page.getByTestId('multi-screen')).toBeVisible();
-}
-
 test.beforeEach(async ({ page }) => {
-  await watchAudio(page);
+  await watchPage(page);
 });
 
 test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {

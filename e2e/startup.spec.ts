@@ -1,33 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const T0 = new Date('2025-06-02T09:00:00');
-
-/** The names of the routes on the app's navigation stack, bottom first. */
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      globalThis as unknown as { zornet: { navigator: { routes: { name: string }[] } } }
-    ).zornet.navigator.routes.map((r) => r.name),
-  );
-}
+import { openPaused, routes, untilHome } from './support/app';
 
 async function open(page: Page): Promise<void> {
-  await page.clock.install({ time: T0 });
-  // paused from the first script on, so the page's timers move only when the test says
-  await page.clock.pauseAt(T0);
-  await page.goto('./');
+  await openPaused(page);
   await expect(page.getByTestId('splash')).toBeVisible();
-}
-
-/** Moves time until the home screen shows, closing the splash app-open ad on the way. */
-async function untilHome(page: Page): Promise<void> {
-  const home = page.getByTestId('home-screen');
-  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
-    const close = page.getByTestId('simulated-ad-close');
-    if (await close.isVisible()) await close.click();
-    await page.clock.runFor(250);
-  }
-  await expect(home).toBeVisible();
 }
 
 test('a first start shows the splash for 3 seconds, then its app-open ad, then the home screen', async ({

@@ -1,0 +1,110 @@
+import { expect, type Page } from '@playwright/test';
+import './handle';
+
+/** A sound start seen in the page: which file's bytes it plays, and when on the page's clock. */
+export interface Start {
+  readonly hash: string;
+  readonly at: number;
+}
+
+declare global {
+  interface Window {
+    __starts: Start[];
+    __decoded: string[];
+    __overlayTexts: string[];
+    __hash: (bytes: ArrayBuffer) => string;
+  }
+}
+
+/** The clock the tests start the app at. */
+export const T0 = new Date('2025-06-02T09:00:00');
+
+/**
+ * Watches the page from its first script: every decoded buffer is tagged with a hash of the file
+ * bytes it came from, every Web Audio source start is recorded with its buffer's tag and the
+ * page's time, and every text the loading overlay shows is kept in order.
+ */
+export async function watchPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hash = (bytes: ArrayBuffer): string => {
+      const view = new Uint8Array(bytes);
+      let h = 0x811c9dc5;
+      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
+      return `${view.length}:${(h >>> 0).toString(16)}`;
+    };
+    const tags = new WeakMap<AudioBuffer, string>();
+    window.__starts = [];
+    window.__decoded = [];
+    window.__overlayTexts = [];
+    window.__hash = hash;
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
+      const tag = hash(data);
+      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
+        tags.set(buffer, tag);
+        window.__decoded.push(tag);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      const buffer = this.buffer;
+      window.__starts.push({ hash: buffer ? (tags.get(buffer) ?? '?') : '-', at: Date.now() });
+      return start.apply(this, args);
+    } as typeof start;
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent ?? null;
+      if (text !== last && text !== null && text !== '') window.__overlayTexts.push(text);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export const starts = (page: Page): Promise<Start[]> => page.evaluate(() => window.__starts);
+
+export const overlayTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.__overlayTexts);
+
+/** The tag of an asset sound, as the page computes it for the copied file. */
+export function soundHash(page: Page, relativePath: string): Promise<string> {
+  return page.evaluate(
+    async (path) => window.__hash(await (await fetch(`assets/Music/${path}`)).arrayBuffer()),
+    relativePath,
+  );
+}
+
+/** The names of the routes on the app's navigation stack, bottom first. */
+export function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.zornet.navigator.routes.map((r) => r.name));
+}
+
+/** Opens the app on a clock paused from the first script on: time moves only when a test says. */
+export async function openPaused(page: Page, at: Date = T0): Promise<void> {
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(at);
+  await page.goto('./');
+}
+
+/** Moves time through the start-up until the home screen shows, closing a start-up ad. */
+export async function untilHome(page: Page): Promise<void> {
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 60 && !(await home.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(250);
+  }
+  await expect(home).toBeVisible();
+}
+
+/** Opens the app on a paused clock and moves time until the home screen shows. */
+export async function reachHome(page: Page): Promise<void> {
+  await openPaused(page, new Date(T0.getTime() + 1000));
+  await untilHome(page);
+}
+
+export async function openMultiDrum(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.clock.runFor(50);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+}
