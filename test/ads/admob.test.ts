@@ -47,7 +47,8 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   Capacitor: { getPlatform: () => native.os.current },
 }));
 
-const { AdMobAdsSdk, AD_RETURN_GRACE_MS } = await import('../../src/platform/native/admob');
+const { AdMobAdsSdk, AD_RETURN_GRACE_MS, LATE_REWARD_GRACE_MS } =
+  await import('../../src/platform/native/admob');
 
 let appState: FakeAppState;
 let sdk: InstanceType<typeof AdMobAdsSdk>;
@@ -154,6 +155,42 @@ describe('AdMob adapter: full-screen ads', () => {
     native.emit('onRewardedInterstitialAdDismissed');
     expect(onReward).toHaveBeenCalledTimes(1);
     expect(cb.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['after the dismissal (iOS)', true],
+    ['never', false],
+  ])('rewarded interstitial: a reward reported %s', async (_name, rewarded) => {
+    vi.useFakeTimers();
+    const ad = await sdk.loadRewardedInterstitial('unit-r', { nonPersonalized: false });
+    const order: string[] = [];
+    ad.show({
+      onDismissed: () => order.push('dismissed'),
+      onReward: () => order.push('reward'),
+    });
+    native.emit('onRewardedInterstitialAdShowed');
+    native.emit('onRewardedInterstitialAdDismissed');
+    if (rewarded) native.emit('onRewardedInterstitialAdReward', { type: 'coins', amount: 1 });
+    expect(order).toEqual(rewarded ? ['reward', 'dismissed'] : []);
+    vi.advanceTimersByTime(LATE_REWARD_GRACE_MS);
+    native.emit('onRewardedInterstitialAdReward', { type: 'coins', amount: 1 });
+    expect(order).toEqual(rewarded ? ['reward', 'dismissed'] : ['dismissed']);
+  });
+
+  it('app-open: a second load of the unit while one is on its way shares it', async () => {
+    let answer: (info: { adUnitId: string }) => void = () => undefined;
+    native.plugin.loadAppOpen.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const first = sdk.loadAppOpen('unit-o', { nonPersonalized: true });
+    await flush();
+    const second = sdk.loadAppOpen('unit-o', { nonPersonalized: true });
+    await flush();
+    answer({ adUnitId: 'unit-o' });
+    await expect(Promise.all([first, second])).resolves.toHaveLength(2);
+    expect(native.plugin.loadAppOpen).toHaveBeenCalledTimes(1);
+    await sdk.loadAppOpen('unit-o', { nonPersonalized: true });
+    expect(native.plugin.loadAppOpen).toHaveBeenCalledTimes(2);
   });
 
   it('a show the plugin refuses fails once, even when its event follows', async () => {

@@ -8,6 +8,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
   RewardInterstitialAdPluginEvents,
+  type AdLoadInfo,
   type AdmobConsentInfo,
   type AdMobPlugin,
 } from '@capacitor-community/admob';
@@ -72,6 +73,12 @@ const NAMES: Record<FullScreenKind, string> = {
  */
 export const AD_RETURN_GRACE_MS = 1500;
 
+/**
+ * iOS can report a rewarded ad's reward just after its dismissal; the dismissal is held back
+ * this long for it, so the reward still comes first.
+ */
+export const LATE_REWARD_GRACE_MS = 1000;
+
 type Listen = (event: string, listener: (data: unknown) => void) => Promise<PluginListenerHandle>;
 
 /** One full-screen ad between its show request and its end. */
@@ -79,6 +86,9 @@ interface Showing {
   readonly callbacks: FullScreenCallbacks;
   readonly onReward: (() => void) | null;
   ended: boolean;
+  rewarded?: boolean;
+  /** Set while the dismissal waits for a late reward: delivers it now. */
+  dismissLate?: (() => void) | null;
 }
 
 class NativeFullScreenAd {
@@ -366,6 +376,8 @@ export class AdMobAdsSdk implements AdsSdk {
   private initialised: Promise<void> | null = null;
   private readonly listening = new Set<FullScreenKind>();
   private readonly showing = new Map<FullScreenKind, Showing>();
+  private readonly awaitingReward = new Map<FullScreenKind, Showing>();
+  private readonly appOpenLoads = new Map<string, Promise<AdLoadInfo>>();
   private consentInfo: AdmobConsentInfo | null = null;
   private adsOnScreen = 0;
   private lastAdEnd = -Infinity;
@@ -417,12 +429,31 @@ export class AdMobAdsSdk implements AdsSdk {
     };
     void this.listen(names.showed, () => current()?.callbacks.onShowed?.());
     void this.listen(names.impression, () => current()?.callbacks.onImpression?.());
-    if (names.reward !== null) void this.listen(names.reward, () => current()?.onReward?.());
+    if (names.reward !== null) {
+      void this.listen(names.reward, () => {
+        const s = current() ?? this.awaitingReward.get(kind);
+        if (s === undefined || s.rewarded === true) return;
+        s.rewarded = true;
+        s.onReward?.();
+        s.dismissLate?.();
+      });
+    }
     void this.listen(names.dismissed, () => {
       const s = current();
       if (s === undefined) return;
       this.endShow(kind, s);
-      s.callbacks.onDismissed?.();
+      if (s.onReward === null || s.rewarded === true) {
+        s.callbacks.onDismissed?.();
+        return;
+      }
+      const timer = setTimeout(() => s.dismissLate?.(), LATE_REWARD_GRACE_MS);
+      this.awaitingReward.set(kind, s);
+      s.dismissLate = () => {
+        s.dismissLate = null;
+        clearTimeout(timer);
+        if (this.awaitingReward.get(kind) === s) this.awaitingReward.delete(kind);
+        s.callbacks.onDismissed?.();
+      };
     });
     void this.listen(names.failedToShow, (error) => {
       const s = current();
@@ -475,8 +506,7 @@ export class AdMobAdsSdk implements AdsSdk {
         kind === 'interstitial'
           ? await this.plugin.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalized })
           : kind === 'appOpen'
-            ? // the plugin asks for app-open ads in the app's (portrait) orientation and takes no other options
-              await this.plugin.loadAppOpen({ adId: adUnitId })
+            ? await this.loadAppOpenOnce(adUnitId)
             : await this.plugin.prepareRewardInterstitialAd({
                 adId: adUnitId,
                 npa: request.nonPersonalized,
@@ -485,6 +515,22 @@ export class AdMobAdsSdk implements AdsSdk {
     } catch (error) {
       throw toAdError(error);
     }
+  }
+
+  /**
+   * The plugin holds one app-open ad per unit and fails a second load while one is on its way
+   * (the splash asks while the long-lived controller's load runs), so a second caller shares it.
+   * It asks in the app's (portrait) orientation and takes no other options.
+   */
+  private loadAppOpenOnce(adUnitId: string): Promise<AdLoadInfo> {
+    let load = this.appOpenLoads.get(adUnitId);
+    if (load === undefined) {
+      load = this.plugin
+        .loadAppOpen({ adId: adUnitId })
+        .finally(() => this.appOpenLoads.delete(adUnitId));
+      this.appOpenLoads.set(adUnitId, load);
+    }
+    return load;
   }
 
   async loadInterstitial(adUnitId: string, request: AdRequest): Promise<FullScreenAd> {
