@@ -34,6 +34,9 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
     'data-colour',
     'yellow',
   );
+  const pad2 = page.getByTestId('pad-1');
+  await expect(pad2.locator('.pad-unlit')).toHaveAttribute('src', 'assets/Drum/yellow.png');
+  await expect(pad2.locator('.pad-lit')).toHaveAttribute('src', 'assets/Drum/yellow_w.png');
   const b00 = await soundHash(page, 'Random/B-00.wav');
   const before = (await starts(page)).length;
 
@@ -106,6 +109,10 @@ test('"Electric Drum" plays 300 ms after the touch', async ({ page }) => {
   await page.getByRole('button', { name: 'Electric Drum' }).tap();
   await expect(page.getByTestId('electric-screen')).toBeVisible();
   await expect(page.getByTestId('pad-title')).toHaveText('Electric DrumPads');
+  // every pad shows the same two pictures
+  const electricPads = page.locator('.electric-pad');
+  await expect(electricPads.locator('.pad-unlit[src="assets/E_Rimple_1.png"]')).toHaveCount(8);
+  await expect(electricPads.locator('.pad-lit[src="assets/E_Rimple_2.png"]')).toHaveCount(8);
   await expect
     .poll(() => page.evaluate((p) => p.every((h) => window.__decoded.includes(h)), pads))
     .toBe(true);

@@ -154,6 +154,14 @@ describe('electric drum pad', () => {
     expect(screen.getSnapshot().padImagePrefixes).toEqual(Array(8).fill('E_Rimple_'));
   });
 
+  it('sounds a pad tapped before the electric sounds had loaded, once they have', async () => {
+    const screen = new Electric_DrumPad_Screen(() => undefined);
+    screen.tapPad(3);
+    await Classic_Sound.electric_drum_pad();
+    await vi.advanceTimersByTimeAsync(ELECTRIC_LIGHT_MS);
+    expect(starts()).toEqual(['Electric_Drum_Pad/E_Pad_4.wav']);
+  });
+
   it('back picture goes through the shared back action and closes the screen', () => {
     const close = vi.fn();
     new Electric_DrumPad_Screen(close).back();
@@ -222,6 +230,16 @@ describe('multi drum pad sides', () => {
     expect(fakes.audio.sounding()).toEqual(['Random/B-00.wav']);
     screen.switchSide();
     expect(fakes.audio.sounding()).toEqual([]);
+  });
+
+  it('sounds the side loaded by the time the light goes out, not the one at the touch', async () => {
+    const screen = await openMulti();
+    screen.tapPad(0);
+    screen.switchSide();
+    await settle();
+    expect(ClsSound.random_sound).toEqual(kits()[0].listA);
+    await vi.advanceTimersByTimeAsync(MULTI_LIGHT_MS);
+    expect(starts()).toEqual(['Random/A-00.wav']);
   });
 
   it('keeps the previous sounds when a load fails', async () => {
