@@ -276,15 +276,17 @@ describe('the splash app-open ad', () => {
   });
 
   it.each([
-    ['app-open ads are off', { ad_splash: '1', ad_appopen: '0' }, {}],
-    ['the splash ad is off', { ad_splash: '0' }, {}],
-    ['ads are off', { ad_splash: '1', is_ad_show: false }, {}],
-  ] as const)('is skipped when %s', async (_case, fields, ads) => {
-    setUp(ads, { body: remoteConfig(fields) });
+    ['app-open ads are off', { ad_splash: '1', ad_appopen: '0' }, true],
+    ['the splash ad is off', { ad_splash: '0' }, false],
+    ['ads are off', { ad_splash: '1', is_ad_show: false }, true],
+  ] as const)('is skipped when %s', async (_case, fields, asked) => {
+    setUp({}, { body: remoteConfig(fields) });
     start();
     await later(SPLASH_MINIMUM_MS);
     expect(onHome()).toBe(true);
     expect(fakes.ads.onScreen).toBeNull();
+    // "ad_splash" "1" asks the splash's own app-open controller, which has no ad to give
+    expect(fakes.debug.lines.includes('Tried to show ad before available.')).toBe(asked);
   });
 
   it.each([
