@@ -83,6 +83,20 @@ describe('interstitial pacing', () => {
     expect(world.fakes.debug.lines).toContain('InterstitialAd to load: unit-inter');
   });
 
+  it('writes a failed load and asks again only at the next back action', async () => {
+    useAdsModel({ inter_count: '0' });
+    world.ads.settings.noFill.add('interstitial');
+    ClsAdMob.initAd();
+    await settle();
+    expect(world.fakes.debug.lines).toContain(
+      'InterstitialAd failed to load: AdError(code: 3, message: No fill.)',
+    );
+    await settle(60_000);
+    expect(world.ads.requestsOf('interstitial')).toHaveLength(1);
+    expect(await back()).toBe('closed');
+    expect(world.ads.requestsOf('interstitial')).toHaveLength(2);
+  });
+
   it('still closes the screen when the ad fails to show, and loads the next', async () => {
     useAdsModel({ inter_count: '0' });
     world.ads.settings.showFails.add('interstitial');
