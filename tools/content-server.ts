@@ -21,6 +21,8 @@ export function startStaticServer(options: StaticServerOptions): Promise<Server>
       // public, read-only content without credentials: any origin may read it
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+      // lets the app check a body's length against the announced one
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Encoding');
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
         return;

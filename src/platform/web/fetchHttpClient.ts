@@ -22,9 +22,13 @@ export class FetchHttpClient implements HttpClient {
       const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
       const body = new Uint8Array(await response.arrayBuffer());
       const length = response.headers.get('content-length');
-      // a compressed body's announced length is of the encoded bytes, so it cannot be checked
-      const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-      const expectedLength = length !== null && !encoded ? Number(length) : null;
+      const encoding = response.headers.get('content-encoding');
+      // a compressed body's announced length is of the encoded bytes, so it cannot be checked;
+      // a cross-origin response hides its encoding unless the server exposes it, so there a
+      // missing encoding proves nothing (the browser itself fails a body cut short)
+      const encodingKnown = response.type !== 'cors' || encoding !== null;
+      const encoded = (encoding ?? 'identity') !== 'identity';
+      const expectedLength = length !== null && encodingKnown && !encoded ? Number(length) : null;
       return {
         status: response.status,
         body,
