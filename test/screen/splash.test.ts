@@ -136,7 +136,7 @@ describe('the splash sequence', () => {
     start();
     await later(10_000);
     expect(fakes.ads.view.consentForms).toHaveLength(1);
-    expect(fakes.debug.lines).toContain('Test== required');
+    expect(fakes.debug.lines).toContain('Test==required');
     expect(events()).toEqual([]);
     expect(fakes.http.requests).toEqual([]);
     expect(onHome()).toBe(false);
@@ -173,7 +173,7 @@ describe('the splash sequence', () => {
     expect(onHome()).toBe(true);
     const errors = fakes.debug.withPrefix('Error==');
     if ('consentUpdateFails' in ads) {
-      expect(errors).toEqual(['Error== Simulated consent information failure.']);
+      expect(errors).toEqual(['Error==Simulated consent information failure.']);
     } else {
       expect(errors).toEqual([]);
     }
@@ -187,7 +187,7 @@ describe('the splash sequence', () => {
     expect(onHome()).toBe(true);
     expect(ClsAdMob.myAdModel.package_name).toBe('asset');
     expect(fakes.debug.withPrefix('Error==')[0]).toBe(
-      'Error== Simulated consent information failure.',
+      'Error==Simulated consent information failure.',
     );
   });
 

@@ -95,12 +95,12 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
           testDeviceIds: config.adsTestDeviceIds,
         });
       } catch (error) {
-        debugLog(`Error== ${message(error)}`);
+        debugLog(`Error==${message(error)}`);
         return;
       }
       const form = await ads.loadConsentForm();
       const status = await ads.consentStatus();
-      debugLog(`Test== ${status}`);
+      debugLog(`Test==${status}`);
       if (status === 'required') await form.show();
     } catch {
       // a form that fails to load or show leads on like one that was dismissed
