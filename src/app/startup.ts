@@ -3,6 +3,17 @@ import { debugLog, platform } from '../platform/registry';
 import { setPackageInfo } from './packageInfo';
 import { session } from './session';
 
+/** How long start-up waits for the analytics client before going on without it. */
+export const ANALYTICS_START_LIMIT_MS = 5000;
+
+function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 function report(step: string): (error: unknown) => void {
   return (error) =>
     debugLog(`Error== ${step}: ${error instanceof Error ? error.message : String(error)}`);
@@ -15,8 +26,11 @@ function report(step: string): (error: unknown) => void {
 export async function startUp(): Promise<void> {
   const device = platform();
   await session.open(device.fs, debugLog);
-  // events logged by the first screen must find the client ready
-  await device.analytics.initialize().catch(report('analytics'));
+  // events logged by the first screen must find the client ready; a client that never answers
+  // must not keep the app from starting
+  await withinTime(device.analytics.initialize(), ANALYTICS_START_LIMIT_MS, 'analytics').catch(
+    report('analytics'),
+  );
   void device.ads.initialize().catch(report('ads initialize'));
   void device.ads
     .setRequestConfiguration({ testDeviceIds: config.adsTestDeviceIds })

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { packageInfo, resetPackageInfo } from '../../src/app/packageInfo';
 import { session } from '../../src/app/session';
-import { startUp } from '../../src/app/startup';
+import { ANALYTICS_START_LIMIT_MS, startUp } from '../../src/app/startup';
 import { resetPlatform } from '../../src/platform/registry';
 import { installFakePlatform } from '../support/platform';
 
@@ -71,6 +71,20 @@ describe('start-up', () => {
     await Promise.resolve();
     expect(packageInfo().packageName).toBe('com.zornet.test');
     expect(fakes.debug.withPrefix('Error==').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('goes on without an analytics client that never answers', async () => {
+    vi.useFakeTimers();
+    const fakes = installFakePlatform();
+    fakes.analytics.initialize = () => new Promise<void>(() => undefined);
+    let done = false;
+    void startUp().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(ANALYTICS_START_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(fakes.debug.withPrefix('Error== analytics').length).toBe(1);
+    vi.useRealTimers();
   });
 
   it('falls back to the configured package name when the platform cannot tell', async () => {
