@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { reachHome } from './support/app';
 import './support/handle';
 
 async function opfs(
@@ -126,5 +127,42 @@ test.describe('on a landscape screen', () => {
     expect(box!.height).toBeGreaterThan(box!.width);
     expect(box!.height).toBeCloseTo(412, 0);
     await page.screenshot({ path: 'test-results/shell-landscape.png' });
+  });
+});
+
+test.describe('on a screen one and a half times the design screen', () => {
+  // border widths are drawn in whole pixels: the scale must be large enough to show in them
+  test.use({ viewport: { width: 540, height: 1035 } });
+  test('the exit screen is laid out in design units and fractions of the screen', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.goBack();
+    const exit = page.getByTestId('exit-screen');
+    await expect(exit).toBeVisible();
+    const { width, height } = page.viewportSize()!;
+    const [unitX, unitY] = [width / 360, height / 690];
+    const sizes = await exit.evaluate((node) => {
+      const box = (selector: string) => node.querySelector(selector)!.getBoundingClientRect();
+      const no = getComputedStyle(node.querySelector('.exit-no')!);
+      return {
+        icon: box('.exit-icon').height,
+        yes: [box('.exit-yes').width, box('.exit-yes').height],
+        no: [box('.exit-no').width, box('.exit-no').height],
+        gap: box('.exit-no').left - box('.exit-yes').right,
+        border: parseFloat(no.borderTopWidth),
+        radius: parseFloat(no.borderTopLeftRadius),
+        banner: box('.exit-banner').height,
+      };
+    });
+    expect(sizes.icon).toBeCloseTo(0.36 * width, 0);
+    expect(sizes.yes[0]).toBeCloseTo(0.34 * width, 0);
+    expect(sizes.yes[1]).toBeCloseTo(36 * unitY, 0);
+    expect(sizes.no[0]).toBeCloseTo(0.34 * width, 0);
+    expect(sizes.no[1]).toBeCloseTo(32 * unitY, 0);
+    expect(sizes.gap).toBeCloseTo(16 * unitX, 0);
+    expect(sizes.border).toBeCloseTo(4 * unitX, 0);
+    expect(sizes.radius).toBeCloseTo(6 * unitX, 1);
+    expect(sizes.banner).toBeGreaterThanOrEqual(250 * unitY - 0.5);
   });
 });
