@@ -37,6 +37,7 @@ export class ClsRateDialog extends ScreenController<{ rating: number }> {
 const STAR = 'M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.5l7.1-.6z';
 
 function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) => void }) {
+  // the glow is touch feedback: it shows only while a finger is on the bar
   const [touched, setTouched] = useState(false);
   const size = 'calc(var(--dw) * 20)';
   const pick = (event: PointerEvent<HTMLDivElement>): void => {
@@ -66,6 +67,8 @@ function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) =
       onPointerMove={(e) => {
         if (e.buttons !== 0) pick(e);
       }}
+      onPointerUp={() => setTouched(false)}
+      onPointerCancel={() => setTouched(false)}
     >
       {Array.from({ length: MAX_RATING }, (_, i) => (
         <svg
@@ -108,7 +111,7 @@ function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
               width: 'calc(var(--dw) * 80)',
               height: 'calc(var(--dw) * 80)',
               objectFit: 'contain',
-              borderRadius: 20,
+              borderRadius: 'calc(var(--dw) * 20)',
             }}
           />
           <div style={{ height: 'calc(var(--dh) * 5)' }} />
@@ -146,7 +149,7 @@ function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
             color: '#fff',
             fontSize: 'calc(var(--dsp) * 12)',
             fontWeight: 700,
-            letterSpacing: 1.5,
+            letterSpacing: 'calc(var(--dsp) * 1.5)',
           }}
         >
           SUBMIT
