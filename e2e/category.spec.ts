@@ -128,6 +128,19 @@ for (const viewport of [
       await openCategories(page);
       await page.clock.runFor(1500);
       await page.screenshot({ path: `test-results/screens/category-${size}.png` });
+      const sizes = await page.getByTestId('category-screen').evaluate((node) => {
+        const box = (selector: string) => node.querySelector(selector)!.getBoundingClientRect();
+        return {
+          back: box('.category-back').height,
+          end: box('.category-bar-end').width,
+          row: box('.category-row').height,
+          play: box('.category-play').height,
+        };
+      });
+      expect(sizes.back).toBeCloseTo(viewport.height * 0.035, 0);
+      expect(sizes.end).toBeCloseTo((viewport.width / 360) * 20, 0);
+      expect(sizes.row).toBeCloseTo((viewport.height / 690) * 90, 0);
+      expect(sizes.play).toBeCloseTo((viewport.height / 690) * 30, 0);
       await page.getByTestId('kit-3').tap();
       await page.clock.runFor(500);
       // the grow-in runs on the compositor's clock; the screenshot shows its end

@@ -87,6 +87,17 @@ describe('start-up', () => {
     vi.useRealTimers();
   });
 
+  it('does not wait for the ads SDK or the orientation', async () => {
+    const fakes = installFakePlatform();
+    const never = () => new Promise<never>(() => undefined);
+    fakes.ads.initialize = never;
+    fakes.ads.setRequestConfiguration = never;
+    fakes.systemUi.lockPortrait = never;
+    // a step that waited for them would never get here
+    await startUp();
+    expect(packageInfo().packageName).toBe('com.zornet.test');
+  });
+
   it('falls back to the configured package name when the platform cannot tell', async () => {
     const fakes = installFakePlatform();
     fakes.packageInfo.read = () => Promise.reject(new Error('plugin missing'));
