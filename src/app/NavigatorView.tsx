@@ -35,7 +35,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
                 style={{ background: route.dialog.barrierColor ?? 'rgba(0,0,0,0.54)' }}
                 onClick={dismissible ? () => void navigator.maybePop() : undefined}
               />
-              <div className="dialog-body">{route.render()}</div>
+              <div className={route.dialog.ownEntry ? 'dialog-body own-entry' : 'dialog-body'}>
+                {route.render()}
+              </div>
             </div>
           );
         }

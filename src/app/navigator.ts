@@ -6,6 +6,8 @@ export interface DialogOptions {
   readonly barrierDismissible: boolean;
   /** CSS colour of the barrier. */
   readonly barrierColor?: string;
+  /** The dialog draws its own entry, instead of the shared fade and grow. */
+  readonly ownEntry?: boolean;
 }
 
 export interface RouteOptions {

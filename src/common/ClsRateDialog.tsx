@@ -164,5 +164,7 @@ function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
 export function rateDialogRoute() {
   return screenRoute('ClsRateDialog', new ClsRateDialog(), ClsRateDialogView, {
     barrierDismissible: true,
+    // it slides in from the side on its own
+    ownEntry: true,
   });
 }

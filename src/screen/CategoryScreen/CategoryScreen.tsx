@@ -86,7 +86,8 @@ export function UnlockDialogView({ dialog }: { dialog: UnlockDialog }) {
 function unlockDialogRoute(dialog: UnlockDialog): Route {
   return new Route({
     name: 'UnlockDialog',
-    dialog: { barrierDismissible: false },
+    // the offer grows from nothing instead of the dialogs' usual entry
+    dialog: { barrierDismissible: false, ownEntry: true },
     render: () => <UnlockDialogView dialog={dialog} />,
   });
 }
