@@ -47,6 +47,12 @@ const BACKUP_TEMP = 'session.bak.tmp';
 
 type Log = (line: string) => void;
 
+type FileRead =
+  | { kind: 'read'; data: Record<string, JsonValue> }
+  | { kind: 'missing' }
+  | { kind: 'damaged' }
+  | { kind: 'unreadable' };
+
 function parseObject(text: string): Record<string, JsonValue> | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -73,34 +79,48 @@ export class SettingsStore {
   private saving: Promise<void> = Promise.resolve();
   private pendingSave = false;
 
-  /** Reads the main file, else the backup, else starts empty and saves at once. */
+  /**
+   * Reads the main file, else the backup, else starts empty and saves at once. A file that is
+   * there but cannot be read at all (the disk failing, not damaged content) is not saved over at
+   * opening: the files stay as they are until the app next writes.
+   */
   async open(fs: FileSystem, log: Log = () => undefined): Promise<void> {
     this.fs = fs;
     this.log = log;
     this.saving = Promise.resolve();
     this.pendingSave = false;
     const main = await this.readFile(SESSION_FILE);
-    if (main !== undefined) {
-      this.data = main;
+    if (main.kind === 'read') {
+      this.data = main.data;
       return;
     }
     const backup = await this.readFile(SESSION_BACKUP);
-    this.data = backup ?? {};
-    if (backup !== undefined)
+    if (backup.kind === 'read') {
+      this.data = backup.data;
       this.log(`Error== session: ${SESSION_FILE} unreadable, restored from backup`);
+    } else {
+      this.data = {};
+      if (main.kind === 'unreadable' || backup.kind === 'unreadable') return;
+    }
     // repair the main file (or create the store) from what was recovered
     this.save();
     await this.flush();
   }
 
-  private async readFile(name: string): Promise<Record<string, JsonValue> | undefined> {
-    try {
-      if (!(await this.fs!.exists('documents', name))) return undefined;
-      return parseObject(await this.fs!.readText('documents', name));
-    } catch (error) {
-      this.log(`Error== session: cannot read ${name}: ${String(error)}`);
-      return undefined;
+  private async readFile(name: string): Promise<FileRead> {
+    let failure: unknown;
+    // one retry: a read error may pass, and giving up here means starting without the settings
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        if (!(await this.fs!.exists('documents', name))) return { kind: 'missing' };
+        const data = parseObject(await this.fs!.readText('documents', name));
+        return data === undefined ? { kind: 'damaged' } : { kind: 'read', data };
+      } catch (error) {
+        failure = error;
+      }
     }
+    this.log(`Error== session: cannot read ${name}: ${String(failure)}`);
+    return { kind: 'unreadable' };
   }
 
   /** The stored value, or undefined when absent or of another type than the key's. */

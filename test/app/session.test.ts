@@ -48,13 +48,33 @@ describe('settings store: opening', () => {
     expect(onDisk(fs, SESSION_FILE)).toEqual({});
   });
 
-  it('falls back to the backup when the main file cannot be read at all', async () => {
+  it('reads again after a read error that passes', async () => {
     const fs = new FakeFileSystem();
     fs.seed('documents', SESSION_FILE, '{"Category":1}');
     fs.seed('documents', SESSION_BACKUP, '{"Category":2}');
     fs.failAt({ op: 'readText', path: SESSION_FILE });
     const store = await openStore(fs);
+    expect(store.read('Category')).toBe(1);
+  });
+
+  it('falls back to the backup when the main file cannot be read at all', async () => {
+    const fs = new FakeFileSystem();
+    fs.seed('documents', SESSION_FILE, '{"Category":1}');
+    fs.seed('documents', SESSION_BACKUP, '{"Category":2}');
+    fs.failAll({ op: 'readText', path: SESSION_FILE });
+    const store = await openStore(fs);
     expect(store.read('Category')).toBe(2);
+  });
+
+  it('does not save over files it cannot read: they stay until the app writes', async () => {
+    const fs = new FakeFileSystem();
+    fs.seed('documents', SESSION_FILE, '{"Category":1}');
+    fs.seed('documents', SESSION_BACKUP, '{"Category":1}');
+    fs.failAll({ op: 'readText' });
+    const store = await openStore(fs);
+    expect(store.has('Category')).toBe(false);
+    expect(fs.calls.filter((c) => c.op.startsWith('write') || c.op === 'move')).toEqual([]);
+    expect(fs.peek('documents', SESSION_FILE)).toBe('{"Category":1}');
   });
 });
 
