@@ -1,7 +1,7 @@
 import { describeAdError, toAdError, type AdError, type FullScreenAd } from '../platform/ads';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { ClsAdMob } from './ClsAdMob';
-import { errorText, fullScreenAds, once } from './fullScreenAds';
+import { fullScreenAds, once } from './fullScreenAds';
 
 /** The longest an app-open ad may be held before it is thrown away: 4 hours. */
 export const APP_OPEN_CACHE_LIMIT_MS = 4 * 60 * 60 * 1000;

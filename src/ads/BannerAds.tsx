@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AdSize } from '../platform/ads';
-import { debugLog } from '../platform/registry';
+import { debugLog, errorText } from '../platform/registry';
 import { BannerAdsController } from './bannerAdsController';
-import { errorText } from './fullScreenAds';
 
 export interface BannerAdsProps {
   /** The banner to request; the standard 320 by 50 when not given (the exit screen: 300 by 250). */

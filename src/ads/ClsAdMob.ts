@@ -1,10 +1,10 @@
 import { describeAdError, toAdError, type AdError, type FullScreenAd } from '../platform/ads';
 import { isCompleteSuccess, responseText } from '../platform/http';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { adModelFromDocument, AdModel } from './AdModel';
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS } from './AppOpenAdManager';
-import { errorText, fullScreenAds, once } from './fullScreenAds';
+import { fullScreenAds, once } from './fullScreenAds';
 
 export const ADS_ASSET = 'assets/ads.json';
 

@@ -4,9 +4,9 @@ import {
   type AdError,
   type RewardedInterstitialAd,
 } from '../platform/ads';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { ClsAdMob } from './ClsAdMob';
-import { errorText, fullScreenAds, once } from './fullScreenAds';
+import { fullScreenAds, once } from './fullScreenAds';
 
 export interface RewardOptions {
   /** Show the ad as soon as it has loaded. */

@@ -7,10 +7,9 @@ import {
   type BannerSlot,
 } from '../platform/ads';
 import type { Disposer } from '../platform/disposable';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { BANNER_AFTER, isLaterThan } from './adDates';
 import { ClsAdMob } from './ClsAdMob';
-import { errorText } from './fullScreenAds';
 
 /** The strip's room while its banner loads: a standard banner's height. */
 export const RESERVED_BANNER_HEIGHT = 50;

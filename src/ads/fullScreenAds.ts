@@ -57,7 +57,3 @@ export function once(action: () => void, report: (error: unknown) => void): () =
     }
   };
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { setPackageInfo } from './packageInfo';
 import { session } from './session';
 
@@ -15,8 +15,7 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 function report(step: string): (error: unknown) => void {
-  return (error) =>
-    debugLog(`Error== ${step}: ${error instanceof Error ? error.message : String(error)}`);
+  return (error) => debugLog(`Error== ${step}: ${errorText(error)}`);
 }
 
 /**

@@ -1,12 +1,8 @@
 import type { AudioPlayer } from '../platform/audio';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import { ELECTRIC_SET, RANDOM_A_SET, type CLASSIC } from './catalogue';
 import { ClsSound } from './ClsSound';
 import { SOUND_DIRECTORY } from './soundDirectory';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Loads every sound of the list at once and waits for all of them; then fails with the failure
@@ -53,7 +49,7 @@ export class Classic_Sound {
     try {
       await loadAll(RANDOM_A_SET);
     } catch (error) {
-      debugLog(`Error== ${describe(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
     }
     ClsSound.random_sound = [...RANDOM_A_SET];
     onDone();
@@ -64,7 +60,7 @@ export class Classic_Sound {
     try {
       await loadAll(ELECTRIC_SET);
     } catch (error) {
-      debugLog(`Error== ${describe(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
     }
     ClsSound.electricsound = [...ELECTRIC_SET];
   }

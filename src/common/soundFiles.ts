@@ -1,6 +1,6 @@
 import { contentPaths } from '../config';
 import { isCompleteSuccess, type HttpClient } from '../platform/http';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
 import type { CLASSIC } from './catalogue';
 import { SOUND_DIRECTORY, soundFilePath } from './soundDirectory';
 
@@ -40,10 +40,6 @@ export function httpClient(): HttpClient {
 export function resetSoundFiles(): void {
   client = null;
   tempCounter = 0;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let tempCounter = 0;
@@ -89,7 +85,7 @@ export async function _copyFile(relativePath: string): Promise<void> {
 export function copyMusicFile(files: readonly string[]): void {
   for (const file of files) {
     void _copyFile(file).catch((error: unknown) => {
-      debugLog(`Error== copy ${file}: ${describe(error)}`);
+      debugLog(`Error== copy ${file}: ${errorText(error)}`);
     });
   }
 }

@@ -46,6 +46,11 @@ export function resetPlatform(): void {
   current = null;
 }
 
+/** The message of a thrown value, for the debug console. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Writes one line to the debug console, whatever happens. */
 export function debugLog(line: string): void {
   try {

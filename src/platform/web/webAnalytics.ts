@@ -1,5 +1,6 @@
 import type { Analytics } from '../analytics';
 import type { DebugConsole } from '../debugConsole';
+import { errorText } from '../registry';
 
 type Params = Readonly<Record<string, string | number>>;
 type Send = (name: string, params: Params) => void;
@@ -55,9 +56,7 @@ export class FirebaseWebAnalytics implements Analytics {
         }
         return await this.load(options as Record<string, unknown>);
       } catch (error) {
-        this.debug.log(
-          `Error== analytics: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        this.debug.log(`Error== analytics: ${errorText(error)}`);
         return (name: string, params: Params) => void this.fallback.logEvent(name, params);
       }
     })();

@@ -8,7 +8,7 @@ import type { DramCategory } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import { checkmusic, downloadAll } from '../../common/soundFiles';
-import { debugLog } from '../../platform/registry';
+import { debugLog, errorText } from '../../platform/registry';
 
 export interface CategoryState {
   /** The kits, in list order. */
@@ -29,10 +29,6 @@ export interface CategoryDeps {
   readonly overlay: LoadingOverlay;
   /** The modal route that draws an unlock dialog. */
   readonly unlockDialogRoute: (dialog: UnlockDialog) => Route;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -139,7 +135,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
       await Classic_Sound.Load_A_Init(second ? kit.listB : kit.listA);
       overlay.dismiss();
     } catch (error) {
-      debugLog(`Error== ${message(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
       overlay.dismiss();
     } finally {
       this.selecting = false;

@@ -1,7 +1,7 @@
 import type { Navigator, Route } from '../../app/navigator';
 import { ScreenController } from '../../app/screen';
 import { FirebaseLog } from '../../ads/FirebaseLog';
-import { debugLog, platform } from '../../platform/registry';
+import { debugLog, errorText, platform } from '../../platform/registry';
 
 export interface ExitState {
   /** The app was asked to close and could not (a browser tab): the closed state is shown. */
@@ -37,7 +37,7 @@ export class ExitScreen extends ScreenController<ExitState> {
     try {
       ended = await platform().systemUi.closeApp();
     } catch (error) {
-      debugLog(`Error== close app: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Error== close app: ${errorText(error)}`);
     }
     if (!ended && !this.isDisposed) this.setState({ closed: true });
   }

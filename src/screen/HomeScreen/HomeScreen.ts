@@ -4,7 +4,7 @@ import { ScreenController } from '../../app/screen';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { Common } from '../../common/Common';
 import { copyMusicFile, electricFiles } from '../../common/soundFiles';
-import { debugLog } from '../../platform/registry';
+import { debugLog, errorText } from '../../platform/registry';
 
 /** The screens the home screen opens. */
 export interface HomeRoutes {
@@ -18,10 +18,6 @@ export interface HomeScreenDeps {
   readonly navigator: Navigator;
   readonly overlay: LoadingOverlay;
   readonly routes: HomeRoutes;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -48,7 +44,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
   /** "Electric Drum": the screen opens at once while its sounds load. */
   _electronic_screen(): void {
     void Classic_Sound.electric_drum_pad().catch((error: unknown) =>
-      debugLog(`Error== ${describe(error)}`),
+      debugLog(`Error== ${errorText(error)}`),
     );
     void this.deps.navigator
       .push(this.deps.routes.electric())
@@ -64,7 +60,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
       void navigator.push(routes.multiDrum()).then(() => Classic_Sound.RandomStop());
     }).catch((error: unknown) => {
       overlay.dismiss();
-      debugLog(`Error== ${describe(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
     });
   }
 

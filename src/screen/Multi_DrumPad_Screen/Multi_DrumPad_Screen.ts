@@ -2,7 +2,7 @@ import { session } from '../../app/session';
 import type { CLASSIC, DramCategory } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
-import { debugLog } from '../../platform/registry';
+import { debugLog, errorText } from '../../platform/registry';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
 /** The multi drum pads stay lit this long before they sound. */
@@ -42,10 +42,6 @@ export function currentCategory(): DramCategory {
   return kits.find((kit) => kit.id === id) ?? kits[0];
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Twelve coloured pads playing one side of the current kit. The pads always show and play
  * `ClsSound.random_sound`, so they change only once a load has finished.
@@ -83,7 +79,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     try {
       await Classic_Sound.Load_A_Init(readVisible() ? kit.listB : kit.listA);
     } catch (error) {
-      debugLog(`Error== ${describe(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
       return;
     }
     this.redraw();

@@ -7,7 +7,7 @@ import { CONSENT_FORM_AFTER, isLaterThan, SPLASH_AD_AFTER } from '../../ads/adDa
 import { FirebaseLog } from '../../ads/FirebaseLog';
 import { copyMusicFile, randomFiles } from '../../common/soundFiles';
 import { config, contentPaths } from '../../config';
-import { debugLog, platform } from '../../platform/registry';
+import { debugLog, errorText, platform } from '../../platform/registry';
 
 /** The shortest time the splash stays once the consent step is over. */
 export const SPLASH_MINIMUM_MS = 3000;
@@ -18,10 +18,6 @@ export interface SplashDeps {
   readonly navigator: Navigator;
   /** The screen that replaces the splash. */
   readonly homeRoute: () => Route;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -56,7 +52,7 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
     // only the navigation bar shows from here on
     void platform()
       .systemUi.setStatusBarVisible(false)
-      .catch((error: unknown) => debugLog(`Error== status bar: ${message(error)}`));
+      .catch((error: unknown) => debugLog(`Error== status bar: ${errorText(error)}`));
     void this.initPlugin();
   }
 
@@ -95,7 +91,7 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
           testDeviceIds: config.adsTestDeviceIds,
         });
       } catch (error) {
-        debugLog(`Error==${message(error)}`);
+        debugLog(`Error==${errorText(error)}`);
         return;
       }
       const form = await ads.loadConsentForm();
@@ -117,7 +113,7 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
       copyMusicFile(this.randomFiles);
       await Promise.all([ClsAdMob.loadHttpJson(this.adsAddress), delay(SPLASH_MINIMUM_MS)]);
     } catch (error) {
-      debugLog(`Error== ${message(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
     }
     this.showSplashAd();
   }
@@ -132,7 +128,7 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
         return;
       }
     } catch (error) {
-      debugLog(`Error== ${message(error)}`);
+      debugLog(`Error== ${errorText(error)}`);
     }
     this.goHome();
   }
