@@ -13,6 +13,8 @@ export abstract class ScreenController<S> {
   protected readonly disposables = new DisposableStore();
   private started = false;
   private ended = false;
+  /** The route that shows this screen, so it can close itself and nothing else. */
+  protected route: Route | null = null;
 
   constructor(initial: S) {
     this.state = new Observable(initial);
@@ -24,6 +26,11 @@ export abstract class ScreenController<S> {
   protected setState(next: Partial<S> | ((current: S) => S)): void {
     const current = this.state.getSnapshot();
     this.state.set(typeof next === 'function' ? next(current) : { ...current, ...next });
+  }
+
+  /** Set by `screenRoute`; a screen shown some other way (tests) may set it by hand. */
+  attachRoute(route: Route): void {
+    this.route = route;
   }
 
   get isDisposed(): boolean {
@@ -81,7 +88,7 @@ export function screenRoute<C extends ScreenController<any>>(
   dialog?: DialogOptions,
 ): Route {
   const host = controller as unknown as ScreenController<unknown>;
-  return new Route({
+  const route = new Route({
     name,
     dialog,
     render: () => (
@@ -90,4 +97,6 @@ export function screenRoute<C extends ScreenController<any>>(
     willPop: () => host.willPop(),
     onRemoved: () => host.dispose(),
   });
+  host.attachRoute(route);
+  return route;
 }

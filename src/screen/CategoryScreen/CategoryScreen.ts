@@ -36,18 +36,12 @@ export interface CategoryDeps {
  * its files are fetched when missing and one side is loaded before the screen closes.
  */
 export class CategoryScreen extends ScreenController<CategoryState> {
-  private route: Route | null = null;
   private dialog: Route | null = null;
   // a row tapped again before the first selection has put its overlay up
   private selecting = false;
 
   constructor(private readonly deps: CategoryDeps) {
     super({ kits: ClsSound.dramCategoryList });
-  }
-
-  /** The route that shows this screen; set once by its route factory. */
-  attachRoute(route: Route): void {
-    this.route = route;
   }
 
   protected override onInit(): void {

@@ -98,7 +98,5 @@ export function categoryRoute(): Route {
     overlay: loadingOverlay,
     unlockDialogRoute,
   });
-  const route = screenRoute('CategoryScreen', controller, CategoryScreenView);
-  controller.attachRoute(route);
-  return route;
+  return screenRoute('CategoryScreen', controller, CategoryScreenView);
 }

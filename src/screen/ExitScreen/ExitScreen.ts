@@ -16,16 +16,10 @@ export interface ExitDeps {
 
 /** Asks the user to confirm leaving the app. */
 export class ExitScreen extends ScreenController<ExitState> {
-  private route: Route | null = null;
   private closing = false;
 
   constructor(private readonly deps: ExitDeps) {
     super({ closed: false });
-  }
-
-  /** The route that shows this screen; set once by its route factory. */
-  attachRoute(route: Route): void {
-    this.route = route;
   }
 
   /** "Yes": the closing event, then the app ends, or shows its closed state where it cannot. */

@@ -53,7 +53,5 @@ export function ExitScreenView({ controller }: { controller: ExitScreen }) {
 
 export function exitRoute(): Route {
   const controller = new ExitScreen({ navigator, homeRoute });
-  const route = screenRoute('ExitScreen', controller, ExitScreenView);
-  controller.attachRoute(route);
-  return route;
+  return screenRoute('ExitScreen', controller, ExitScreenView);
 }
