@@ -47,30 +47,23 @@ export function HomeScreenView({ controller }: { controller: HomeScreen }) {
             <img className="home-face" src="assets/blue_btn.png" alt="" draggable={false} />
             <MenuIcon />
           </button>
-          <button
-            type="button"
-            className="home-small"
-            aria-label="Rate app"
-            onClick={() => controller.openRate()}
-          >
-            <img src="assets/Rate_app.png" alt="" draggable={false} />
-          </button>
-          <button
-            type="button"
-            className="home-small"
-            aria-label="More apps"
-            onClick={() => controller.openMoreApps()}
-          >
-            <img src="assets/More_app.png" alt="" draggable={false} />
-          </button>
-          <button
-            type="button"
-            className="home-small"
-            aria-label="Share app"
-            onClick={() => controller.share()}
-          >
-            <img src="assets/Share.png" alt="" draggable={false} />
-          </button>
+          {(
+            [
+              ['Rate app', 'assets/Rate_app.png', () => controller.openRate()],
+              ['More apps', 'assets/More_app.png', () => controller.openMoreApps()],
+              ['Share app', 'assets/Share.png', () => controller.share()],
+            ] as const
+          ).map(([label, picture, action]) => (
+            <button
+              key={label}
+              type="button"
+              className="home-small"
+              aria-label={label}
+              onClick={action}
+            >
+              <img src={picture} alt="" draggable={false} />
+            </button>
+          ))}
         </div>
         <div className="home-banner">
           <BannerAds />
