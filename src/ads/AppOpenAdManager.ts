@@ -60,7 +60,8 @@ export class AppOpenAdManager {
           return;
         }
         this.pending = null;
-        debugLog(`${ad} AppOpenLoaded ${model.platform}`);
+        // a configuration without "platform" leaves the line without it, not "undefined"
+        debugLog(`${ad} AppOpenLoaded${model.platform === undefined ? '' : ` ${model.platform}`}`);
         this._appOpenLoadTime = Date.now();
         this.heldAppOpenAd?.dispose();
         this.heldAppOpenAd = ad;

@@ -102,14 +102,18 @@ describe('app-open ads on return to the foreground', () => {
     expect(world.ads.requests).toEqual([]);
   });
 
-  it('requests non-personalised ads and writes the load with the platform', async () => {
-    useAdsModel();
+  it.each([
+    ['with the platform', {}, ' AppOpenLoaded Android'],
+    ['leaving out a missing platform', { platform: undefined }, ' AppOpenLoaded'],
+  ])('requests non-personalised ads and writes the load %s', async (_name, config, ending) => {
+    useAdsModel(config);
     startLongLived();
     await settle();
     expect(world.ads.requests).toEqual([
       { kind: 'appOpen', adUnitId: 'unit-appopen', nonPersonalized: true },
     ]);
-    expect(world.fakes.debug.lines.some((l) => l.endsWith(' AppOpenLoaded Android'))).toBe(true);
+    const line = world.fakes.debug.lines.find((l) => l.includes(' AppOpenLoaded'));
+    expect(line?.endsWith(ending)).toBe(true);
   });
 });
 

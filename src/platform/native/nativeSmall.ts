@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem, Directory as CapDirectory } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -45,11 +46,19 @@ export class NativeSystemUi implements SystemUi {
     await (visible ? StatusBar.show() : StatusBar.hide());
   }
 
+  /**
+   * The packages allow portrait up and down only (the Android manifest's "sensorPortrait", the
+   * iOS Info.plist's two portrait orientations). The plugin's lock names one orientation and
+   * would take the upside-down one away, so it is never called: on iOS the plugin is only told
+   * to go back to the packaged pair, in case anything locked it; Android keeps its manifest.
+   */
   async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    if (Capacitor.getPlatform() === 'ios') await ScreenOrientation.unlock();
   }
 
+  /** Android ends its activity; iOS forbids an app to close itself, so it reports false. */
   async closeApp(): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'android') return false;
     await App.exitApp();
     return true;
   }
