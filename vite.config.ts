@@ -18,6 +18,8 @@ export default defineConfig(({ command, mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
+        // the icons are in globPatterns already; listing them twice stops the worker's install
+        includeManifestIcons: false,
         manifest: {
           name: 'Zornet',
           short_name: 'Zornet',
@@ -32,6 +34,8 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
         workbox: {
+          // the first visit is served by the worker too, so it works offline without a reload
+          clientsClaim: true,
           // sounds are large and fetched at run time; they are cached as they are used
           globPatterns: ['**/*.{js,css,html,json,png,webp,svg,woff2,ttf,otf}'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

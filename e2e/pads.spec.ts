@@ -1,20 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openMultiDrum, reachHome, soundHash, starts, untilHome, watchPage } from './support/app';
-
-/** Whether the sound directory holds a file (copies run in the background). */
-function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
-  return page.evaluate(async (path) => {
-    try {
-      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-      const parts = path.split('/');
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      await dir.getFileHandle(parts[parts.length - 1]);
-      return true;
-    } catch {
-      return false;
-    }
-  }, relativePath);
-}
+import { expect, test } from '@playwright/test';
+import {
+  hasSoundFile,
+  openMultiDrum,
+  reachHome,
+  soundHash,
+  starts,
+  untilHome,
+  watchPage,
+} from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);

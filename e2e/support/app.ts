@@ -74,6 +74,21 @@ export function soundHash(page: Page, relativePath: string): Promise<string> {
   );
 }
 
+/** Whether the sound directory holds a file (copies run in the background). */
+export function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
+  return page.evaluate(async (path) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      await dir.getFileHandle(parts[parts.length - 1]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, relativePath);
+}
+
 /** The names of the routes on the app's navigation stack, bottom first. */
 export function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => window.zornet.navigator.routes.map((r) => r.name));

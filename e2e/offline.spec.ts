@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  hasSoundFile,
+  openMultiDrum,
+  reachHome,
+  soundHash,
+  starts,
+  untilHome,
+  watchPage,
+} from './support/app';
+
+// what an installed app does: the service worker serves it without a network
+test.use({ serviceWorkers: 'allow' });
+
+/** Every picture on the screen has been drawn from real bytes. */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? '?'),
+  );
+}
+
+test('after one visit the app starts offline and plays kit 0 and the electric kit', async ({
+  page,
+  context,
+}) => {
+  await watchPage(page);
+  await reachHome(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+  // the copies of both kits run in the background of the first visit
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
+  const b00 = await soundHash(page, 'Random/B-00.wav');
+  const e3 = await soundHash(page, 'Electric_Drum_Pad/E_Pad_3.wav');
+
+  await context.setOffline(true);
+  await page.reload();
+  await untilHome(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      ['Aloevera', 'DragonHunter'].map((family) => document.fonts.check(`16px ${family}`)),
+    ),
+  ).toEqual([true, true]);
+
+  await openMultiDrum(page);
+  await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), b00)).toBe(true);
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+  let before = (await starts(page)).length;
+  await page.getByTestId('pad-0').tap();
+  await page.clock.runFor(150);
+  expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([b00]);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  await expect(page.getByTestId('electric-screen')).toBeVisible();
+  await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), e3)).toBe(true);
+  before = (await starts(page)).length;
+  await page.getByTestId('pad-2').tap();
+  await page.clock.runFor(300);
+  expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([e3]);
+});
