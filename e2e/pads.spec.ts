@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   hasSoundFile,
   openMultiDrum,
   reachHome,
   soundHash,
   starts,
+  swipe,
   untilHome,
   watchPage,
 } from './support/app';
@@ -120,9 +121,30 @@ test('"Electric Drum" plays 300 ms after the touch', async ({ page }) => {
   await page.screenshot({ path: 'test-results/pads-electric-412x915.png' });
 });
 
+/** Every pad of the screen on show, whole, inside the viewport and above its banner strip. */
+async function padsOutsideTheRoom(page: Page, screen: string): Promise<string[]> {
+  const { width, height } = page.viewportSize()!;
+  const root = page.getByTestId(screen);
+  const banner = (await root.getByTestId('banner-ads').boundingBox())!;
+  const outside: string[] = [];
+  for (const pad of await root.locator('.animated-button').all()) {
+    const box = (await pad.boundingBox())!;
+    const fits =
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= width + 0.5 &&
+      box.y + box.height <= Math.min(height, banner.y) + 0.5;
+    if (!fits) outside.push(`${await pad.getAttribute('data-testid')} ${JSON.stringify(box)}`);
+  }
+  return outside;
+}
+
 for (const [width, height] of [
+  [360, 640],
   [360, 690],
   [412, 915],
+  // a phone on its side: the app keeps an upright column
+  [915, 412],
 ] as const) {
   test.describe(`on a ${width}x${height} screen`, () => {
     test.use({ viewport: { width, height } });
@@ -134,6 +156,7 @@ for (const [width, height] of [
       await page.getByRole('button', { name: 'Electric Drum' }).tap();
       await page.clock.runFor(1000);
       await page.screenshot({ path: `test-results/pads-electric-${width}x${height}.png` });
+      expect(await padsOutsideTheRoom(page, 'electric-screen')).toEqual([]);
       await page.getByRole('button', { name: 'Back' }).tap();
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await openMultiDrum(page);
@@ -141,10 +164,45 @@ for (const [width, height] of [
       await page.getByTestId('pad-4').tap();
       await page.clock.runFor(50);
       await page.screenshot({ path: `test-results/pads-multi-${width}x${height}.png` });
-      // every pad is on the screen without scrolling, above the banner strip
-      const banner = await page.getByTestId('banner-ads').last().boundingBox();
-      const last = await page.getByTestId('pad-11').boundingBox();
-      expect(last!.y + last!.height).toBeLessThanOrEqual(banner!.y + 1);
+      expect(await padsOutsideTheRoom(page, 'multi-screen')).toEqual([]);
     });
   });
 }
+
+test.describe('on a screen too short for the pads', () => {
+  test.use({ viewport: { width: 560, height: 260 } });
+
+  test('a swipe over the pads scrolls them, on both pad screens', async ({ page }) => {
+    await reachHome(page);
+    for (const [open, screen, last] of [
+      ['Electric Drum', 'electric-screen', 'pad-7'],
+      ['Multi Drum', 'multi-screen', 'pad-11'],
+    ] as const) {
+      await page.getByRole('button', { name: open }).tap();
+      await page.clock.runFor(50);
+      const root = page.getByTestId(screen);
+      await expect(root).toBeVisible();
+      const area = root.locator('.pad-scroll');
+      await expect(area).toHaveAttribute('data-scrolls', 'true');
+      const view = (await area.boundingBox())!;
+      const lastPad = root.getByTestId(last);
+      const hidden = (await lastPad.boundingBox())!;
+      expect(hidden.y + hidden.height).toBeGreaterThan(view.y + view.height + 2);
+      const first = (await root.getByTestId('pad-0').boundingBox())!;
+      const x = first.x + first.width / 2;
+      await swipe(page, { x, y: view.y + view.height - 5 }, { x, y: view.y + 5 });
+      // scrolled to the end: the last row is whole
+      await expect
+        .poll(() => area.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop))
+        .toBeLessThanOrEqual(1);
+      await expect
+        .poll(async () => {
+          const box = (await lastPad.boundingBox())!;
+          return box.y + box.height <= view.y + view.height + 0.5;
+        })
+        .toBe(true);
+      await root.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    }
+  });
+});

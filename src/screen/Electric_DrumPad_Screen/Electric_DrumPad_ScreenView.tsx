@@ -1,6 +1,7 @@
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenState } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
+import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import type { Electric_DrumPad_Screen } from './Electric_DrumPad_Screen.ts';
 import './Electric_DrumPad_Screen.css';
@@ -14,7 +15,7 @@ export function Electric_DrumPad_ScreenView({
   return (
     <div className="pad-screen electric-screen" data-testid="electric-screen">
       <PadTitleBar title="Electric DrumPads" onBack={() => controller.back()} />
-      <div className="pad-scroll">
+      <PadScroll>
         <div className="electric-grid">
           {padImagePrefixes.map((prefix, pad) => (
             <AnimatiedButton
@@ -31,7 +32,7 @@ export function Electric_DrumPad_ScreenView({
             </AnimatiedButton>
           ))}
         </div>
-      </div>
+      </PadScroll>
       <BannerAds />
     </div>
   );

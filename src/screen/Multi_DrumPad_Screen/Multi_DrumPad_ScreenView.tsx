@@ -1,6 +1,7 @@
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenState } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
+import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import './Multi_DrumPad_Screen.css';
@@ -39,7 +40,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
           <img src="assets/tutorial.webp" alt="" draggable={false} />
         </button>
       </div>
-      <div className="pad-scroll">
+      <PadScroll>
         <div className="multi-grid">
           {pressed.map((lit, pad) => {
             const colour = sounds[pad]?.padColor;
@@ -73,7 +74,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
             );
           })}
         </div>
-      </div>
+      </PadScroll>
       <BannerAds />
     </div>
   );
