@@ -8,7 +8,19 @@ import {
   swipe,
   untilHome,
   watchPage,
+  type Start,
 } from './support/app';
+
+/**
+ * The start a touch scheduled: asked for during the touch, due `delay` ms after the touch's own
+ * time stamp on the audio clock (within 2 ms: the page and the test read the output time stamp
+ * at different moments).
+ */
+function expectScheduled(start: Start | undefined, hash: string, touched: number, delay: number) {
+  expect(start).toMatchObject({ hash, at: touched });
+  expect(start?.due).not.toBeNull();
+  expect(Math.abs(start!.due! - delay)).toBeLessThanOrEqual(2);
+}
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
@@ -37,11 +49,15 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   await page.getByTestId('pad-0').tap();
   const touched = await page.evaluate(() => Date.now());
   await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  // scheduled at the touch on the audio clock; the light goes out by the page's clock
+  const tapped = (await starts(page)).slice(before);
+  expect(tapped).toHaveLength(1);
+  expectScheduled(tapped[0], b00, touched, 150);
   await page.clock.runFor(149);
-  expect((await starts(page)).slice(before)).toEqual([]);
+  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
   await page.clock.runFor(1);
-  expect((await starts(page)).slice(before)).toEqual([{ hash: b00, at: touched + 150 }]);
   await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'false');
+  expect((await starts(page)).slice(before)).toHaveLength(1);
 
   // two fingers landing together: each its own pad
   const b04 = await soundHash(page, 'Random/B-04.wav');
@@ -66,7 +82,35 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   const both = (await starts(page)).slice(before + 1);
   expect(both).toHaveLength(2);
   expect(both.map((s) => s.hash).sort()).toEqual([b00, b04].sort());
-  expect(both.every((s) => s.at === landed + 150)).toBe(true);
+  for (const start of both) expectScheduled(start, start.hash, landed, 150);
+});
+
+test("the pads sound again after the page's audio context is closed behind the app's back", async ({
+  page,
+}) => {
+  await reachHome(page);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+  const b00 = await soundHash(page, 'Random/B-00.wav');
+  await page.getByTestId('pad-0').tap();
+  await page.clock.runFor(150);
+  const first = (await starts(page)).at(-1)!;
+  expect(first.hash).toBe(b00);
+  // what a phone call or the background can do
+  await page.evaluate(() => (window.__contexts.at(-1) as AudioContext).close());
+
+  await page.getByTestId('pad-0').tap();
+  const touched = await page.evaluate(() => Date.now());
+  const again = (await starts(page)).at(-1)!;
+  expect(again.context).not.toBe(first.context);
+  expect(again).toMatchObject({ hash: b00, at: touched });
+  await expect
+    .poll(() => page.evaluate((id) => window.__contexts[id].state, again.context))
+    .toBe('running');
 });
 
 test('the side switch survives a reload', async ({ page }) => {
@@ -114,10 +158,14 @@ test('"Electric Drum" plays 300 ms after the touch', async ({ page }) => {
 
   await page.getByTestId('pad-2').tap();
   const touched = await page.evaluate(() => Date.now());
+  const tapped = (await starts(page)).slice(before);
+  expect(tapped).toHaveLength(1);
+  expectScheduled(tapped[0], pads[2], touched, 300);
+  const face = page.getByTestId('pad-2').locator('.pad-face');
   await page.clock.runFor(299);
-  expect((await starts(page)).slice(before)).toEqual([]);
+  await expect(face).toHaveAttribute('data-lit', 'true');
   await page.clock.runFor(1);
-  expect((await starts(page)).slice(before)).toEqual([{ hash: pads[2], at: touched + 300 }]);
+  await expect(face).toHaveAttribute('data-lit', 'false');
   await page.screenshot({ path: 'test-results/pads-electric-412x915.png' });
 });
 

@@ -1,10 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import './handle';
 
-/** A sound start seen in the page: which file's bytes it plays, and when on the page's clock. */
+/**
+ * A sound start seen in the page: which file's bytes it plays, when on the page's clock it was
+ * asked for, and, for a start given an audio-clock time, how many ms after the latest touch's own
+ * time stamp it reaches the output (rounded to 0.1 ms; null for a start at once).
+ */
 export interface Start {
   readonly hash: string;
   readonly at: number;
+  readonly due: number | null;
+  /** Which audio context it plays on, numbered in the order the page made them. */
+  readonly context: number;
 }
 
 declare global {
@@ -13,6 +20,7 @@ declare global {
     __decoded: string[];
     __overlayTexts: string[];
     __hash: (bytes: ArrayBuffer) => string;
+    __contexts: BaseAudioContext[];
   }
 }
 
@@ -37,8 +45,16 @@ export async function watchPage(page: Page): Promise<void> {
     window.__decoded = [];
     window.__overlayTexts = [];
     window.__hash = hash;
+    window.__contexts = [];
+    const contextId = (context: BaseAudioContext): number => {
+      if (!window.__contexts.includes(context)) window.__contexts.push(context);
+      return window.__contexts.indexOf(context);
+    };
+    let lastTouch: number | null = null;
+    window.addEventListener('pointerdown', (e) => (lastTouch = e.timeStamp), { capture: true });
     const decode = BaseAudioContext.prototype.decodeAudioData;
     BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
+      contextId(this);
       const tag = hash(data);
       return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
         tags.set(buffer, tag);
@@ -49,7 +65,20 @@ export async function watchPage(page: Page): Promise<void> {
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
       const buffer = this.buffer;
-      window.__starts.push({ hash: buffer ? (tags.get(buffer) ?? '?') : '-', at: Date.now() });
+      const when = typeof args[0] === 'number' ? args[0] : 0;
+      let due: number | null = null;
+      if (when > 0 && lastTouch !== null && this.context instanceof AudioContext) {
+        // the output time stamp maps the audio clock to the page's real clock, as events use it
+        const out = this.context.getOutputTimestamp();
+        const heard = out.performanceTime! + (when - out.contextTime!) * 1000;
+        due = Math.round((heard - lastTouch) * 10) / 10;
+      }
+      window.__starts.push({
+        hash: buffer ? (tags.get(buffer) ?? '?') : '-',
+        at: Date.now(),
+        due,
+        context: contextId(this.context),
+      });
       return start.apply(this, args);
     } as typeof start;
     let last: string | null = null;

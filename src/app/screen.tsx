@@ -66,6 +66,17 @@ export function useScreenState<S>(controller: ScreenController<S>): S {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 
+/**
+ * Draws one part of a controller's state: the component redraws only when the selected value
+ * changes (compared with `Object.is`), so a pad can redraw without its screen.
+ */
+export function useScreenSelector<S, T>(
+  controller: ScreenController<S>,
+  select: (state: S) => T,
+): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.getSnapshot()));
+}
+
 function ScreenHost<C extends ScreenController<unknown>>({
   controller,
   View,

@@ -3,8 +3,8 @@ import { Pulse } from './pulse';
 
 export interface AnimatiedButtonProps {
   readonly children: ReactNode;
-  /** Runs at once when the finger lands; the pulse never delays it. */
-  readonly onTap: () => void;
+  /** Runs at once when the finger lands, with the touch's time stamp; the pulse never delays it. */
+  readonly onTap: (timeStamp: number) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly label?: string;
@@ -30,6 +30,18 @@ export function AnimatiedButton({
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A touch is all a button needs: cancelling its end spares the page the compatibility mouse
+  // events, the focus change and the click that would follow, and leaves a swipe free to scroll.
+  useEffect(() => {
+    const node = element.current;
+    if (node === null) return;
+    const cancel = (event: Event): void => {
+      if (event.cancelable) event.preventDefault();
+    };
+    node.addEventListener('touchend', cancel, { passive: false });
+    return () => node.removeEventListener('touchend', cancel);
+  }, []);
+
   // frame and event time stamps share the page's clock
   const draw = (now: number): void => {
     const node = element.current;
@@ -38,7 +50,7 @@ export function AnimatiedButton({
   };
 
   const tap = (now: number): void => {
-    onTap();
+    onTap(now);
     pulse.current.tap(now);
     if (frame.current === 0) frame.current = requestAnimationFrame(draw);
   };
@@ -54,6 +66,8 @@ export function AnimatiedButton({
       style={{ touchAction: 'none', transformOrigin: 'center', ...style }}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
+        // no compatibility mouse events or focus change for a mouse either
+        event.preventDefault();
         tap(event.timeStamp);
       }}
       onKeyDown={(event) => {

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../platform/audio';
+import type { Disposer } from '../platform/disposable';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { ELECTRIC_SET, RANDOM_A_SET, type CLASSIC } from './catalogue';
 import { ClsSound } from './ClsSound';
@@ -17,7 +18,25 @@ async function loadAll(sounds: readonly CLASSIC[]): Promise<void> {
   }
 }
 
-/** The sound operations. Loads complete later; play and stop requests are sent, not awaited. */
+/** A sound the engine was asked to play: which, and when on the audio clock. */
+export interface PlayedSound {
+  readonly sound: CLASSIC;
+  /** Audio-clock seconds at which it starts (the moment of the request when it played at once). */
+  readonly when: number;
+}
+
+const playedListeners = new Set<(played: PlayedSound) => void>();
+
+/**
+ * The sound operations. Loads complete later; play and stop requests are sent, not awaited.
+ *
+ * Playing, for screens and recorders:
+ * - `playSound(sound)` sounds at once; `playSoundAt(sound, when)` at an audio-clock time;
+ * - `audioTime()` reads the audio clock, `audioTimeOf(event.timeStamp)` turns a page time into
+ *   the audio-clock time heard at that moment, so a delay can be counted from a touch;
+ * - `onPlayed(listener)` hears of every sound sent to a player, with its audio-clock time;
+ * - a player's decoded sound is `ClsSound.audioPLayer.get(sound)?.audio` (for offline renders).
+ */
 export class Classic_Sound {
   /**
    * Loads a file of the sound directory into a new player and puts it in `audioPLayer` under
@@ -67,10 +86,47 @@ export class Classic_Sound {
 
   /** Sounds a pad: a loaded sound restarts from its beginning; an unloaded one stays silent. */
   static playSound(sound: CLASSIC): void {
+    Classic_Sound.playSoundAt(sound, undefined);
+  }
+
+  /**
+   * As `playSound`, at an audio-clock time (at once when it has passed or is not given): a sound
+   * already playing is cut there and starts again. Returns whether the sound had a player.
+   */
+  static playSoundAt(sound: CLASSIC, when: number | undefined): boolean {
     const player = ClsSound.audioPLayer.get(sound);
-    if (player === undefined) return;
-    if (player.playing) player.seekToZero();
-    player.play();
+    if (player === undefined) return false;
+    if (player.playing) player.seekToZero(when);
+    player.play(when);
+    if (playedListeners.size > 0) {
+      const played = { sound, when: when ?? Classic_Sound.audioTime() };
+      for (const listener of [...playedListeners]) {
+        try {
+          listener(played);
+        } catch (error) {
+          debugLog(`Error== ${errorText(error)}`);
+        }
+      }
+    }
+    return true;
+  }
+
+  /** The audio clock, in seconds. */
+  static audioTime(): number {
+    return platform().audio.currentTime;
+  }
+
+  /** The audio-clock time heard at a page time (`performance.now()`, an event's `timeStamp`). */
+  static audioTimeOf(pageMs: number): number {
+    return platform().audio.timeAt(pageMs);
+  }
+
+  /** Hears of every sound sent to a player, until the disposer is called. */
+  static onPlayed(listener: (played: PlayedSound) => void): Disposer {
+    playedListeners.add(listener);
+    return () => {
+      playedListeners.delete(listener);
+    };
   }
 
   static stopSound(sound: CLASSIC): void {

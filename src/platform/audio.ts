@@ -1,6 +1,9 @@
 /**
  * The audio backend the sound engine plays through: one output shared by every player, files
  * decoded once, and players that hold a decoded sound and restart it on request.
+ *
+ * Times called "audio clock" are seconds on `currentTime`'s clock; a sound given such a time
+ * starts then, sample-exact, whatever the page's timers are doing.
  */
 export interface AudioBackend {
   /**
@@ -16,6 +19,13 @@ export interface AudioBackend {
   decode(bytes: Uint8Array): Promise<DecodedAudio>;
   /** A new, stopped player of a decoded sound; any number of players sound together, mixed. */
   createPlayer(audio: DecodedAudio): AudioPlayer;
+  /** The audio clock now, in seconds. */
+  readonly currentTime: number;
+  /**
+   * The audio-clock time whose sound reaches the output at the page time `pageMs` (the clock of
+   * `performance.now()` and of input events' `timeStamp`). A time already past plays at once.
+   */
+  timeAt(pageMs: number): number;
 }
 
 /** A decoded sound, made by `AudioBackend.decode` of the same backend. */
@@ -27,18 +37,24 @@ export interface DecodedAudio {
 /**
  * One sound's player. Requests take effect at once and are not waited for; they never throw.
  * The playing flag is set by `play`, stays set after the sound has run to its end, and is cleared
- * only by `stop`.
+ * only by `stop`. `when` is an audio-clock time; without it, or when it has passed, the sound
+ * starts at once.
  */
 export interface AudioPlayer {
+  /** The sound this player plays (an offline render can read it). */
+  readonly audio: DecodedAudio;
   /** The playing flag. */
   readonly playing: boolean;
-  /** Whether the sound is being heard right now (it started and has not ended or been stopped). */
+  /** Whether the sound is being heard, or is due to start (it has not ended or been stopped). */
   readonly sounding: boolean;
   /** Starts the sound from its beginning and sets the flag; does nothing while the flag is set. */
-  play(): void;
-  /** While the flag is set, starts the sound again from its beginning (also after its end). */
-  seekToZero(): void;
-  /** Ends the sound and clears the flag. */
+  play(when?: number): void;
+  /**
+   * While the flag is set, starts the sound again from its beginning (also after its end); the
+   * sound already started ends where the new one begins.
+   */
+  seekToZero(when?: number): void;
+  /** Ends the sound, and any start still due, and clears the flag. */
   stop(): void;
   /**
    * Gives the player up: it frees its sound once the sound has ended, never cutting it short, and

@@ -2,19 +2,33 @@ import type { ComponentType } from 'react';
 import { navigator as appNavigator, type Navigator, type Route } from '../app/navigator';
 import { ScreenController, screenRoute } from '../app/screen';
 import { ClsAdMob } from '../ads/ClsAdMob';
+import type { CLASSIC } from '../common/catalogue';
+import { Classic_Sound } from '../common/Classic_Sound';
 
 export interface PadScreenState {
   /** Pad k is drawn lit while entry k is set. */
   readonly pressed: readonly boolean[];
 }
 
+interface PendingTap {
+  readonly sound: CLASSIC | undefined;
+  /** Whether a player took the sound at the touch. */
+  readonly scheduled: boolean;
+  /** Set when the pad's sounds were stopped after the touch: the start it scheduled is gone. */
+  stopped: boolean;
+}
+
 /**
  * What the two playing screens share: a pad lights up at the touch, goes out after a fixed time
- * and sounds then; every tap runs its own sequence, so pads overlap freely. A sequence still
- * running when the screen closes is dropped, so nothing sounds after the screen has gone.
+ * and sounds then; every tap runs its own sequence, so pads overlap freely. The sound is
+ * scheduled at the touch on the audio clock, `lightMs` after the touch's own time stamp, so
+ * neither a late handler nor a late timer moves it; the light goes out on a timer. When the
+ * pad's sound has changed by then (a side loaded meanwhile), the sound of that moment plays
+ * instead. A sequence still running when the screen closes is dropped, so nothing sounds after
+ * the screen has gone.
  */
 export abstract class PadScreenController<S extends PadScreenState> extends ScreenController<S> {
-  private readonly lights = new Set<ReturnType<typeof setTimeout>>();
+  private readonly lights = new Map<ReturnType<typeof setTimeout>, PendingTap>();
 
   protected constructor(
     initial: S,
@@ -24,10 +38,18 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
   ) {
     super(initial);
     this.disposables.add(() => {
-      for (const timer of this.lights) clearTimeout(timer);
+      for (const [timer, tap] of this.lights) {
+        clearTimeout(timer);
+        if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {
+          Classic_Sound.stopSound(tap.sound);
+        }
+      }
       this.lights.clear();
     });
   }
+
+  /** The sound pad k plays at this moment, if any. */
+  protected abstract padSound(pad: number): CLASSIC | undefined;
 
   /** Lets a screen add what every redraw reads afresh. */
   protected refresh(state: S): S {
@@ -38,22 +60,42 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
     this.setState((s) => this.refresh(s));
   }
 
-  private setPressed(pad: number, value: boolean): void {
-    this.setState((s) =>
-      this.refresh({ ...s, pressed: s.pressed.map((p, i) => (i === pad ? value : p)) }),
-    );
+  /** The pads' sounds were stopped: the starts scheduled by taps still lit are gone. */
+  protected padSoundsStopped(): void {
+    for (const tap of this.lights.values()) tap.stopped = true;
   }
 
-  /** Lights the pad, then after `lightMs` puts it out and runs `sound`. */
-  protected lightThenSound(pad: number, sound: () => void): void {
+  private setPressed(pad: number, value: boolean): void {
+    // only the pad changes: the rest of the state stays the same objects
+    this.setState((s) => ({ ...s, pressed: s.pressed.map((p, i) => (i === pad ? value : p)) }));
+  }
+
+  /**
+   * A touch on pad k at page time `at` (the touch event's time stamp; now when not given): its
+   * sound is due `lightMs` later; the pad is lit until then.
+   */
+  tapPad(pad: number, at?: number): void {
     if (this.isDisposed || pad < 0 || pad >= this.getSnapshot().pressed.length) return;
+    const sound = this.padSound(pad);
+    const scheduled =
+      sound !== undefined &&
+      Classic_Sound.playSoundAt(
+        sound,
+        Classic_Sound.audioTimeOf((at ?? performance.now()) + this.lightMs),
+      );
+    const tap: PendingTap = { sound, scheduled, stopped: false };
     this.setPressed(pad, true);
     const timer = setTimeout(() => {
       this.lights.delete(timer);
       this.setPressed(pad, false);
-      sound();
+      const now = this.padSound(pad);
+      if (now === undefined || (tap.scheduled && !tap.stopped && now === tap.sound)) return;
+      if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {
+        Classic_Sound.stopSound(tap.sound);
+      }
+      Classic_Sound.playSound(now);
     }, this.lightMs);
-    this.lights.add(timer);
+    this.lights.set(timer, tap);
   }
 
   /** The back picture: the shared back action, which may show an interstitial first. */

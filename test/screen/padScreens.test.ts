@@ -136,6 +136,37 @@ describe.each([
     expect(starts()).toEqual([]);
   });
 
+  it("count the delay from the touch's own time stamp, not from a late handler", async () => {
+    const screen = await open();
+    await vi.advanceTimersByTimeAsync(1000);
+    // the handler runs 40 ms after the finger landed
+    const touched = performance.now() - 40;
+    screen.tapPad(0, touched);
+    await vi.advanceTimersByTimeAsync(light - 41);
+    expect(starts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(starts()).toEqual([sound(0)]);
+    // the light goes out by its timer, counted from the handler
+    expect(screen.getSnapshot().pressed[0]).toBe(true);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(screen.getSnapshot().pressed[0]).toBe(false);
+    expect(starts()).toEqual([sound(0)]);
+  });
+
+  it('schedule the sound at the touch, so a stalled page does not move it', async () => {
+    const screen = await open();
+    const played: number[] = [];
+    const stop = Classic_Sound.onPlayed((p) => played.push(p.when));
+    const touched = performance.now();
+    screen.tapPad(1, touched);
+    stop();
+    // scheduled before the light has even been drawn out
+    expect(played).toEqual([(touched + light) / 1000]);
+    expect(fakes.audio.players.find((p) => p.label === sound(1))?.whens).toEqual([
+      (touched + light) / 1000,
+    ]);
+  });
+
   it('drop the taps still lit when the screen closes', async () => {
     const screen = await open();
     screen.tapPad(0);
@@ -240,6 +271,18 @@ describe('multi drum pad sides', () => {
     expect(ClsSound.random_sound).toEqual(kits()[0].listA);
     await vi.advanceTimersByTimeAsync(MULTI_LIGHT_MS);
     expect(starts()).toEqual(['Random/A-00.wav']);
+  });
+
+  it('still sounds a tap whose start a side switch stopped, when the new side is not ready', async () => {
+    const screen = await openMulti();
+    const release = fakes.audio.hold(/^Random\/A-/);
+    screen.tapPad(3);
+    screen.switchSide();
+    await vi.advanceTimersByTimeAsync(MULTI_LIGHT_MS);
+    // the load has not finished: the pad still holds side B's sound, which plays as the light goes out
+    expect(starts()).toEqual(['Random/B-03.wav']);
+    release();
+    await settle();
   });
 
   it('keeps the previous sounds when a load fails', async () => {

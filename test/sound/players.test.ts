@@ -215,6 +215,49 @@ describe('playSound', () => {
     expect(player.starts).toBe(2);
   });
 
+  it('starts a sound at an audio-clock time and tells the observers what played when', () => {
+    vi.useFakeTimers();
+    try {
+      const heard: [string, number][] = [];
+      const stop = Classic_Sound.onPlayed(({ sound, when }) => heard.push([sound.soundPath, when]));
+      const at = Classic_Sound.audioTime() + 0.2;
+      expect(Classic_Sound.playSoundAt(kit.listA[0], at)).toBe(true);
+      Classic_Sound.playSound(kit.listA[1]);
+      expect(Classic_Sound.playSoundAt(kit.listB[0], at)).toBe(false);
+      stop();
+      Classic_Sound.playSound(kit.listA[2]);
+      expect(heard).toEqual([
+        [kit.listA[0].soundPath, at],
+        [kit.listA[1].soundPath, Classic_Sound.audioTime()],
+      ]);
+      expect(fakes.audio.labelsOf('start')).toEqual([
+        kit.listA[1].soundPath,
+        kit.listA[2].soundPath,
+      ]);
+      vi.advanceTimersByTime(200);
+      expect(fakes.audio.labelsOf('start')).toContain(kit.listA[0].soundPath);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives a second start at a later time its own moment, cutting the first there', () => {
+    vi.useFakeTimers();
+    try {
+      const player = playerOf(kit.listA[0]);
+      const t = Classic_Sound.audioTime();
+      Classic_Sound.playSoundAt(kit.listA[0], t + 0.1);
+      Classic_Sound.playSoundAt(kit.listA[0], t + 0.3);
+      expect(player.whens).toEqual([t + 0.1, t + 0.3]);
+      vi.advanceTimersByTime(100);
+      expect(player.starts).toBe(1);
+      vi.advanceTimersByTime(200);
+      expect(fakes.audio.events.map((e) => e.kind)).toEqual(['start', 'stop', 'start']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('plays nothing for a sound without a player', () => {
     expect(() => Classic_Sound.playSound(kit.listB[0])).not.toThrow();
     expect(fakes.audio.events).toEqual([]);

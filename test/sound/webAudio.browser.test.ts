@@ -119,3 +119,58 @@ describe('the sound engine in the browser', () => {
     await expect(Classic_Sound.playAudioPlayerFile(path, CLASSIC.Wonky_Intro_2)).rejects.toThrow();
   });
 });
+
+describe('a context the platform takes away', () => {
+  it('is not made before a sound needs it: not by gestures, nor by a return to the page', async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      window.dispatchEvent(new PageTransitionEvent('pageshow'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      await userEvent.click(document.body);
+      await own.resume();
+      expect(own.existingContext).toBeNull();
+      await own.decode(makeWav({ seconds: 0.05 }));
+      expect(own.existingContext).not.toBeNull();
+    } finally {
+      await own.dispose();
+    }
+  });
+
+  it("is rebuilt when closed behind the app's back, and the same player sounds on the new one", async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
+      const first = own.context as AudioContext;
+      await first.close();
+      // the next touch finds it unusable
+      await userEvent.click(document.body);
+      const before = started.length;
+      player.play();
+      expect(own.context).not.toBe(first);
+      expect(started.length - before).toBe(1);
+      expect(started[started.length - 1].context).toBe(own.context);
+      await vi.waitFor(() => expect(own.context.state).toBe('running'));
+    } finally {
+      await own.dispose();
+    }
+  });
+
+  it('keeps players and their sounds across a rebuild with another latency hint', async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const player = own.createPlayer(await own.decode(makeWav({ seconds: 2 })));
+      player.play();
+      expect(own.quiet).toBe(false);
+      own.rebuild('test', 'interactive');
+      // the sound went with the old context; the player starts on the new one
+      expect(own.quiet).toBe(true);
+      expect(player.sounding).toBe(false);
+      player.seekToZero();
+      expect(player.sounding).toBe(true);
+      expect(started[started.length - 1].context).toBe(own.context);
+      expect(own.latencyHint).toBe('interactive');
+    } finally {
+      await own.dispose();
+    }
+  });
+});

@@ -20,11 +20,14 @@ export interface FakeAudioEvent {
 /**
  * A player with the real one's rules: the flag is set by play and kept after the end; a seek to
  * zero while it is set starts the sound again; a released player frees its sound once it ends.
- * Time does not pass by itself: `finish()` runs the current sound to its end.
+ * A start given an audio-clock time in the future waits on a timer for it (the fake clock is
+ * `performance.now()`, so fake timers move it). Time does not end a sound by itself: `finish()`
+ * runs the current sound to its end.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   playing = false;
-  sounding = false;
+  /** Whether the sound is being heard (started, not ended or stopped). */
+  heard = false;
   released = false;
   /** Whether the sound has been freed (after a release, once silent). */
   freed = false;
@@ -32,6 +35,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   starts = 0;
   /** Every request in order, ignored ones included. */
   readonly requests: ('play' | 'seekToZero' | 'stop' | 'release')[] = [];
+  /** The audio-clock time of each request that gave one, in order. */
+  readonly whens: number[] = [];
+  private readonly due = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly audio: FakeDecodedAudio,
@@ -43,31 +49,51 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.audio.label;
   }
 
-  private start(): void {
-    if (this.sounding) this.backend.record('stop', this);
-    this.sounding = true;
+  get sounding(): boolean {
+    return this.heard || this.due.size > 0;
+  }
+
+  private start(when: number | undefined): void {
+    if (when !== undefined) this.whens.push(when);
+    const wait = when === undefined ? 0 : Math.round(when * 1000 - performance.now());
+    if (wait <= 0) {
+      this.startNow();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.due.delete(timer);
+      this.startNow();
+    }, wait);
+    this.due.add(timer);
+  }
+
+  private startNow(): void {
+    if (this.heard) this.backend.record('stop', this);
+    this.heard = true;
     this.starts += 1;
     this.backend.record('start', this);
   }
 
-  play(): void {
+  play(when?: number): void {
     this.requests.push('play');
     if (this.released || this.playing) return;
     this.playing = true;
-    this.start();
+    this.start(when);
   }
 
-  seekToZero(): void {
+  seekToZero(when?: number): void {
     this.requests.push('seekToZero');
     if (this.released || !this.playing) return;
-    this.start();
+    this.start(when);
   }
 
   stop(): void {
     this.requests.push('stop');
     this.playing = false;
-    if (this.sounding) {
-      this.sounding = false;
+    for (const timer of this.due) clearTimeout(timer);
+    this.due.clear();
+    if (this.heard) {
+      this.heard = false;
       this.backend.record('stop', this);
     }
     if (this.released) this.free();
@@ -83,10 +109,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The sound reaches its end; the flag stays set. */
   finish(): void {
-    if (!this.sounding) return;
-    this.sounding = false;
+    if (!this.heard) return;
+    this.heard = false;
     this.backend.record('end', this);
-    if (this.released) this.free();
+    if (this.released && !this.sounding) this.free();
   }
 
   private free(): void {
@@ -119,6 +145,15 @@ export class FakeAudio implements AudioBackend {
   /** Length in seconds given to every decoded sound. */
   duration = 1;
   private readonly holds: Hold[] = [];
+
+  /** The audio clock: the page's clock in seconds, with no output latency. */
+  get currentTime(): number {
+    return performance.now() / 1000;
+  }
+
+  timeAt(pageMs: number): number {
+    return pageMs / 1000;
+  }
 
   resume(): Promise<void> {
     this.resumes += 1;
@@ -168,9 +203,9 @@ export class FakeAudio implements AudioBackend {
     return this.events.filter((e) => e.kind === kind).map((e) => e.label);
   }
 
-  /** The labels sounding right now. */
+  /** The labels being heard right now. */
   sounding(): string[] {
-    return this.players.filter((p) => p.sounding).map((p) => p.label);
+    return this.players.filter((p) => p.heard).map((p) => p.label);
   }
 
   /** Every sound that is sounding runs to its end. */

@@ -1,5 +1,6 @@
 import type { AudioBackend, AudioPlayer, DecodedAudio } from '../audio';
 import type { Disposer } from '../disposable';
+import { debugLog } from '../registry';
 
 /** A Web Audio latency hint: a category or seconds. */
 export type LatencyHint = AudioContextLatencyCategory | number;
@@ -27,21 +28,21 @@ class WebDecodedAudio implements DecodedAudio {
 }
 
 /**
- * One decoded buffer and the source node sounding it. A tap creates one source node and nothing
- * else; a restart stops the old node first, so a pad never sounds twice at once.
+ * One decoded buffer and the source nodes sounding it. A tap creates one source node and nothing
+ * else; a restart ends the sound before it where the new one begins, so a pad never sounds twice
+ * at once. Nodes are made on the backend's current context, so a rebuilt context keeps the player.
  */
 class WebAudioPlayer implements AudioPlayer {
   private flag = false;
-  private source: AudioBufferSourceNode | null = null;
+  private readonly sources = new Set<AudioBufferSourceNode>();
   private buffer: AudioBuffer | null;
   private released = false;
 
   constructor(
-    private readonly context: BaseAudioContext,
-    private readonly output: AudioNode,
-    buffer: AudioBuffer,
+    private readonly backend: WebAudioBackend,
+    readonly audio: WebDecodedAudio,
   ) {
-    this.buffer = buffer;
+    this.buffer = audio.buffer;
   }
 
   get playing(): boolean {
@@ -49,85 +50,120 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   get sounding(): boolean {
-    return this.source !== null;
+    return this.sources.size > 0;
   }
 
-  play(): void {
+  play(when?: number): void {
     if (this.released || this.flag) return;
     this.flag = true;
-    this.start();
+    this.start(when);
   }
 
-  seekToZero(): void {
+  seekToZero(when?: number): void {
     if (this.released || !this.flag) return;
-    this.start();
+    this.start(when);
   }
 
   stop(): void {
     this.flag = false;
-    this.end();
+    for (const source of this.sources) silence(source);
+    this.sources.clear();
+    this.backend.track(this, false);
     if (this.released) this.buffer = null;
   }
 
   release(): void {
     this.released = true;
-    if (this.source === null) this.buffer = null;
+    if (this.sources.size === 0) this.buffer = null;
   }
 
-  private start(): void {
-    this.end();
+  private start(when: number | undefined): void {
     const buffer = this.buffer;
     if (buffer === null) return;
     try {
-      const source = this.context.createBufferSource();
+      const context = this.backend.context;
+      // a time already past means now; 0 is "at once" to Web Audio
+      const at = when === undefined || when <= context.currentTime ? 0 : when;
+      for (const earlier of this.sources) {
+        try {
+          earlier.stop(at);
+        } catch {
+          // already stopped
+        }
+      }
+      const source = context.createBufferSource();
       source.buffer = buffer;
-      source.onended = this.onEnded;
-      source.connect(this.output);
-      source.start();
-      this.source = source;
+      source.onended = () => this.ended(source);
+      source.connect(this.backend.output);
+      source.start(at);
+      this.sources.add(source);
+      this.backend.track(this, true);
     } catch {
       // a closed context cannot sound; the tap stays silent
-      this.source = null;
     }
   }
 
-  private end(): void {
-    const source = this.source;
-    if (source === null) return;
-    this.source = null;
-    source.onended = null;
-    try {
-      source.stop();
-    } catch {
-      // never started or already stopped
-    }
+  private ended(source: AudioBufferSourceNode): void {
+    if (!this.sources.delete(source)) return;
     source.disconnect();
+    if (this.sources.size === 0) this.backend.track(this, false);
+    if (this.released && this.sources.size === 0) this.buffer = null;
   }
 
-  private readonly onEnded = (event: Event): void => {
-    if (event.target !== this.source || this.source === null) return;
-    this.source.disconnect();
-    this.source = null;
+  /** Forgets nodes of a context that is gone; they will never report their end. */
+  dropSources(): void {
+    for (const source of this.sources) silence(source);
+    this.sources.clear();
     if (this.released) this.buffer = null;
-  };
+  }
+}
+
+function silence(source: AudioBufferSourceNode): void {
+  source.onended = null;
+  try {
+    source.stop();
+  } catch {
+    // never started or already stopped
+  }
+  source.disconnect();
+}
+
+/** A running context whose clock has not moved for this long no longer sounds. */
+const STALLED_CLOCK_MS = 1000;
+
+/** What Chromium counts of the output's glitches since the context was made. */
+export interface PlaybackStats {
+  readonly underrunEvents: number;
+  /** Seconds of output that were not rendered in time. */
+  readonly underrunDuration: number;
 }
 
 /**
- * Web Audio with one context for every player, made on first use. Browsers keep a new context
- * suspended until a user gesture, and calls or the background can interrupt it, so it is resumed
- * on every gesture while it is not running and on every return to the page.
+ * Web Audio with one context for every player, made when first needed (a decode or a sound),
+ * never at start-up. Browsers keep a new context suspended until a user gesture, and calls or the
+ * background can interrupt or close it, so on every gesture and every return to the page a
+ * context that is not running is resumed, and one that cannot sound any more is rebuilt. A
+ * rebuild keeps every decoded sound and player: only the source nodes belong to a context.
  */
 export class WebAudioBackend implements AudioBackend {
   private ctx: BaseAudioContext | null;
   private mix: GainNode | null = null;
+  private hint: LatencyHint | undefined;
   private readonly disposers: Disposer[] = [];
+  /** Players with source nodes on the current context. */
+  private readonly active = new Set<WebAudioPlayer>();
+  /** Called after every rebuild, with the reason. */
+  onRebuild: ((reason: string) => void) | null = null;
 
   constructor(private readonly options: WebAudioOptions = {}) {
     this.ctx = options.context ?? null;
+    this.hint = options.latencyHint;
     const target = options.gestureTarget ?? (typeof document === 'undefined' ? null : document);
     if (target !== null) {
       const onGesture = (): void => {
-        if (this.ctx?.state !== 'running') void this.resume();
+        if (this.ctx === null) return;
+        this.rebuildIfUnusable();
+        if (this.ctx.state !== 'running') void this.resume();
       };
       for (const name of gestureEvents) {
         target.addEventListener(name, onGesture, { capture: true, passive: true });
@@ -136,7 +172,9 @@ export class WebAudioBackend implements AudioBackend {
     }
     if (typeof document !== 'undefined') {
       const onVisible = (): void => {
-        if (document.visibilityState === 'visible') void this.resume();
+        if (document.visibilityState !== 'visible' || this.ctx === null) return;
+        this.rebuildIfUnusable();
+        void this.resume();
       };
       document.addEventListener('visibilitychange', onVisible);
       window.addEventListener('pageshow', onVisible);
@@ -148,32 +186,130 @@ export class WebAudioBackend implements AudioBackend {
     askPlaybackAudioSession();
   }
 
-  /** The one context, made on first use. */
+  /** The one context, made on first use; a closed context this backend made is made again. */
   get context(): BaseAudioContext {
-    if (this.ctx === null) {
-      const hint = this.options.latencyHint;
-      this.ctx = new AudioContext(hint === undefined ? {} : { latencyHint: hint });
+    if (this.ctx === null || (this.ctx.state === 'closed' && this.options.context === undefined)) {
+      const replacing = this.ctx !== null;
+      this.make();
+      if (replacing) this.rebuilt('closed');
     }
+    return this.ctx!;
+  }
+
+  /** The context if one has been made, without making one. */
+  get existingContext(): BaseAudioContext | null {
     return this.ctx;
+  }
+
+  /** The latency hint the context is (or will be) made with. */
+  get latencyHint(): LatencyHint | undefined {
+    return this.hint;
   }
 
   /** The node every player sounds into; it leads to the context's output. */
   get output(): AudioNode {
-    if (this.mix === null) {
-      this.mix = this.context.createGain();
-      this.mix.connect(this.context.destination);
+    const context = this.context;
+    if (this.mix === null || this.mix.context !== context) {
+      this.mix = context.createGain();
+      this.mix.connect(context.destination);
     }
     return this.mix;
   }
 
-  async resume(): Promise<void> {
+  get currentTime(): number {
+    return this.context.currentTime;
+  }
+
+  timeAt(pageMs: number): number {
     const context = this.context;
+    if (context instanceof AudioContext && context.state === 'running') {
+      const stamp = context.getOutputTimestamp();
+      const { contextTime, performanceTime } = stamp;
+      if (contextTime !== undefined && performanceTime !== undefined && performanceTime > 0) {
+        return contextTime + (pageMs - performanceTime) / 1000;
+      }
+    }
+    // no output time stamp yet: a sound started now is heard after the context's latencies
+    const latency =
+      context instanceof AudioContext ? context.baseLatency + (context.outputLatency || 0) : 0;
+    return context.currentTime + (pageMs - performance.now()) / 1000 - latency;
+  }
+
+  private clockSeen = { audio: -1, wall: 0 };
+
+  /**
+   * Rebuilds a context the platform left unusable: closed (a call, the background), or one that
+   * says it runs while its clock stands still (iOS can leave such a context after an
+   * interruption).
+   */
+  rebuildIfUnusable(): void {
+    const context = this.ctx;
+    if (context === null || this.options.context !== undefined) return;
+    if (context.state === 'closed') {
+      this.rebuild('closed');
+      return;
+    }
+    if (context.state !== 'running') return;
+    const wall = performance.now();
+    const audio = context.currentTime;
+    if (audio !== this.clockSeen.audio) {
+      this.clockSeen = { audio, wall };
+    } else if (wall - this.clockSeen.wall > STALLED_CLOCK_MS) {
+      this.rebuild('stalled');
+    }
+  }
+
+  /** Whether nothing is sounding or due: a rebuild now cuts nothing short. */
+  get quiet(): boolean {
+    return this.active.size === 0;
+  }
+
+  /** Chromium's glitch counts of the current context; null where the browser has none. */
+  playbackStats(): PlaybackStats | null {
+    const context = this.ctx as (BaseAudioContext & { playbackStats?: PlaybackStats }) | null;
+    const stats = context?.playbackStats;
+    return stats === undefined || stats === null ? null : stats;
+  }
+
+  async resume(): Promise<void> {
+    const context = this.ctx === null ? null : this.context;
     if (!(context instanceof AudioContext) || context.state === 'running') return;
     try {
       await context.resume();
     } catch {
       // not allowed yet (no gesture) or closed; the next gesture tries again
     }
+  }
+
+  /**
+   * Closes the context and makes a new one with `hint` (the current hint when not given). Sounds
+   * still playing on the old context end with it; decoded sounds and players carry on.
+   */
+  rebuild(reason: string, hint: LatencyHint | undefined = this.hint): void {
+    if (this.options.context !== undefined) return;
+    this.hint = hint;
+    const old = this.ctx;
+    for (const player of this.active) player.dropSources();
+    this.active.clear();
+    this.mix = null;
+    this.ctx = null;
+    if (old instanceof AudioContext && old.state !== 'closed') void old.close().catch(() => {});
+    this.make();
+    this.rebuilt(reason);
+  }
+
+  private rebuilt(reason: string): void {
+    debugLog(
+      `Test== audio context rebuilt (${reason}), latency hint ${String(this.hint ?? 'default')}`,
+    );
+    this.onRebuild?.(reason);
+  }
+
+  private make(): void {
+    const hint = this.hint;
+    this.mix = null;
+    this.clockSeen = { audio: -1, wall: 0 };
+    this.ctx = new AudioContext(hint === undefined ? {} : { latencyHint: hint });
   }
 
   async decode(bytes: Uint8Array): Promise<DecodedAudio> {
@@ -187,7 +323,13 @@ export class WebAudioBackend implements AudioBackend {
     if (!(audio instanceof WebDecodedAudio) || audio.owner !== this) {
       throw new Error('sound decoded by another audio backend');
     }
-    return new WebAudioPlayer(this.context, this.output, audio.buffer);
+    return new WebAudioPlayer(this, audio);
+  }
+
+  /** @internal a player's sounds started or all ended */
+  track(player: WebAudioPlayer, sounding: boolean): void {
+    if (sounding) this.active.add(player);
+    else this.active.delete(player);
   }
 
   /** Removes the listeners and closes a context this backend made. */

@@ -1,4 +1,4 @@
-import { Classic_Sound } from '../../common/Classic_Sound';
+import type { CLASSIC } from '../../common/catalogue';
 import { ClsSound } from '../../common/ClsSound';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
@@ -27,11 +27,8 @@ export class Electric_DrumPad_Screen extends PadScreenController<ElectricState> 
     );
   }
 
-  /** A touch on pad k: lit for 300 ms, then its sound (silent while it has not loaded). */
-  tapPad(pad: number): void {
-    this.lightThenSound(pad, () => {
-      const sound = ClsSound.electricsound[pad];
-      if (sound !== undefined) Classic_Sound.playSound(sound);
-    });
+  /** Pad k plays entry k of the electric set (silent while it has not loaded). */
+  protected padSound(pad: number): CLASSIC | undefined {
+    return ClsSound.electricsound[pad];
   }
 }

@@ -75,6 +75,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    */
   async loadMusicSound(): Promise<void> {
     Classic_Sound.RandomStop();
+    this.padSoundsStopped();
     const kit = this.getSnapshot().category;
     try {
       await Classic_Sound.Load_A_Init(readVisible() ? kit.listB : kit.listA);
@@ -106,11 +107,8 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     if (!this.isDisposed) this.redraw();
   }
 
-  /** A touch on pad k: lit for 150 ms, then the sound its pad holds at that moment. */
-  tapPad(pad: number): void {
-    this.lightThenSound(pad, () => {
-      const sound = ClsSound.random_sound[pad];
-      if (sound !== undefined) Classic_Sound.playSound(sound);
-    });
+  /** Pad k plays entry k of the side loaded last. */
+  protected padSound(pad: number): CLASSIC | undefined {
+    return ClsSound.random_sound[pad];
   }
 }

@@ -1,13 +1,48 @@
+import { memo } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
-import { useScreenState } from '../../app/screen';
+import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
+import type { PadColor } from '../../common/catalogue';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import './Multi_DrumPad_Screen.css';
 
+/** One pad: it redraws alone when it lights up or goes out. */
+const MultiPad = memo(function MultiPad({
+  controller,
+  pad,
+  colour,
+}: {
+  controller: Multi_DrumPad_Screen;
+  pad: number;
+  colour: PadColor | undefined;
+}) {
+  const lit = useScreenSelector(controller, (s) => s.pressed[pad]);
+  return (
+    <AnimatiedButton
+      className="multi-pad"
+      label={`Pad ${pad + 1}`}
+      testId={`pad-${pad}`}
+      onTap={(at) => controller.tapPad(pad, at)}
+    >
+      <div className="pad-face" data-lit={lit} data-colour={colour ?? ''}>
+        {colour === undefined ? null : (
+          <>
+            <img className="pad-unlit" src={`assets/Drum/${colour}.png`} alt="" draggable={false} />
+            <img className="pad-lit" src={`assets/Drum/${colour}_w.png`} alt="" draggable={false} />
+          </>
+        )}
+      </div>
+    </AnimatiedButton>
+  );
+});
+
 export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_DrumPad_Screen }) {
-  const { pressed, category, sounds, visible } = useScreenState(controller);
+  const category = useScreenSelector(controller, (s) => s.category);
+  const sounds = useScreenSelector(controller, (s) => s.sounds);
+  const visible = useScreenSelector(controller, (s) => s.visible);
+  const padCount = useScreenSelector(controller, (s) => s.pressed.length);
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
       <PadTitleBar title={category.name} onBack={() => controller.back()} rightWidth={20} />
@@ -42,37 +77,9 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
       </div>
       <PadScroll>
         <div className="multi-grid">
-          {pressed.map((lit, pad) => {
-            const colour = sounds[pad]?.padColor;
-            return (
-              <AnimatiedButton
-                key={pad}
-                className="multi-pad"
-                label={`Pad ${pad + 1}`}
-                testId={`pad-${pad}`}
-                onTap={() => controller.tapPad(pad)}
-              >
-                <div className="pad-face" data-lit={lit} data-colour={colour ?? ''}>
-                  {colour === undefined ? null : (
-                    <>
-                      <img
-                        className="pad-unlit"
-                        src={`assets/Drum/${colour}.png`}
-                        alt=""
-                        draggable={false}
-                      />
-                      <img
-                        className="pad-lit"
-                        src={`assets/Drum/${colour}_w.png`}
-                        alt=""
-                        draggable={false}
-                      />
-                    </>
-                  )}
-                </div>
-              </AnimatiedButton>
-            );
-          })}
+          {Array.from({ length: padCount }, (_, pad) => (
+            <MultiPad key={pad} controller={controller} pad={pad} colour={sounds[pad]?.padColor} />
+          ))}
         </div>
       </PadScroll>
       <BannerAds />

@@ -84,6 +84,27 @@ export function audioBackendContract(name: string, setUp: () => Promise<AudioHar
       expect([player.playing, player.sounding]).toEqual([true, true]);
     });
 
+    it('keeps a start given a later audio-clock time due until a stop cancels it', async () => {
+      const h = await setUp();
+      const player = await load(h);
+      player.play(h.backend.currentTime + 30);
+      expect([player.playing, player.sounding]).toEqual([true, true]);
+      player.stop();
+      expect([player.playing, player.sounding]).toEqual([false, false]);
+      // a time already past starts at once
+      player.play(h.backend.currentTime - 1);
+      expect(player.sounding).toBe(true);
+      player.stop();
+    });
+
+    it('maps page times to the audio clock in step with it', async () => {
+      const h = await setUp();
+      const now = performance.now();
+      const later = h.backend.timeAt(now + 500) - h.backend.timeAt(now);
+      expect(later).toBeCloseTo(0.5, 2);
+      expect(h.backend.timeAt(now + 150)).toBeGreaterThan(h.backend.currentTime - 0.2);
+    });
+
     it('sounds two players of one decoded sound together', async () => {
       const h = await setUp();
       const audio = await h.backend.decode(h.sound());
