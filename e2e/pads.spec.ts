@@ -46,9 +46,22 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   const b00 = await soundHash(page, 'Random/B-00.wav');
   const before = (await starts(page)).length;
 
+  // the events a pad does not need never reach the page
+  await page.evaluate(() => {
+    const pad = document.querySelector('[data-testid="pad-0"]')!;
+    (window as unknown as { __padEvents: string[] }).__padEvents = [];
+    for (const name of ['mousedown', 'mouseup', 'click', 'focusin']) {
+      pad.addEventListener(name, () =>
+        (window as unknown as { __padEvents: string[] }).__padEvents.push(name),
+      );
+    }
+  });
   await page.getByTestId('pad-0').tap();
   const touched = await page.evaluate(() => Date.now());
   await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  expect(
+    await page.evaluate(() => (window as unknown as { __padEvents: string[] }).__padEvents),
+  ).toEqual([]);
   // scheduled at the touch on the audio clock; the light goes out by the page's clock
   const tapped = (await starts(page)).slice(before);
   expect(tapped).toHaveLength(1);
