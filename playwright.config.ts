@@ -34,6 +34,8 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}/`,
+      // the tests reach the app through window.zornet
+      VITE_TEST_HANDLE: '1',
       APP_DIST: dist,
       APP_PORT: String(appPort),
       CONTENT_PORT: String(contentPort),

@@ -5,10 +5,11 @@ import { productionProblems, readConfig } from './src/config.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build' && mode === 'production') {
+  // every build may ship (staging, preview...); only the dev server may use plain HTTP
+  if (command === 'build') {
     const problems = productionProblems(readConfig({ ...env, ...process.env }));
     if (problems.length > 0) {
-      throw new Error(`Refusing to build for production:\n  ${problems.join('\n  ')}`);
+      throw new Error(`Refusing to build (mode "${mode}"):\n  ${problems.join('\n  ')}`);
     }
   }
   return {

@@ -41,6 +41,11 @@ export interface AppConfig {
   readonly simulatedAds: string;
   /** The audio context's latency hint (VITE_AUDIO_LATENCY_HINT): a category or seconds. */
   readonly audioLatencyHint: AudioLatencyHint;
+  /**
+   * Whether the page exposes `window.zornet` (VITE_TEST_HANDLE=1): builds made for the browser
+   * tests only, so a shipped page offers no handle on its settings.
+   */
+  readonly testHandle: boolean;
 }
 
 export type AudioLatencyHint = 'interactive' | 'balanced' | 'playback' | number;
@@ -76,6 +81,7 @@ export function readConfig(source: Record<string, string | undefined>): AppConfi
       .filter((id) => id.length > 0),
     simulatedAds: setting(source.VITE_SIMULATED_ADS, ''),
     audioLatencyHint: readLatencyHint(source.VITE_AUDIO_LATENCY_HINT),
+    testHandle: setting(source.VITE_TEST_HANDLE, '') === '1',
   };
 }
 

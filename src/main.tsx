@@ -6,6 +6,7 @@ import { navigator, Route } from './app/navigator';
 import { session } from './app/session';
 import { startUp } from './app/startup';
 import { ClsAdMob } from './ads/ClsAdMob';
+import { config } from './config';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
 import { splashRoute } from './screen/SplashScreen/SplashScreen.tsx';
@@ -42,8 +43,10 @@ async function main(): Promise<void> {
   navigator.push(splashRoute());
   // offline shell for the installed web app; the native packages ship their assets
   if (!isNative()) void registerServiceWorker();
-  // a handle for the developer console and the browser tests
-  Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
+  // a handle for the browser tests, in their builds only
+  if (config.testHandle) {
+    Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
+  }
   createRoot(container).render(
     <StrictMode>
       <MyApp ignoreBack={isAdShowing} />

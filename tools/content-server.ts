@@ -17,6 +17,8 @@ export interface StaticServerOptions {
 export function startStaticServer(options: StaticServerOptions): Promise<Server> {
   const serve = sirv(options.root, { dev: false, etag: true, single: options.single ?? false });
   const server = createServer((req, res) => {
+    // a file is only ever what its type says, never sniffed into a script or a page
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (options.cors) {
       // public, read-only content without credentials: any origin may read it
       res.setHeader('Access-Control-Allow-Origin', '*');

@@ -1,4 +1,7 @@
+import type { Disposer } from '../platform/disposable';
 import type { FileSystem } from '../platform/fileSystem';
+import { LocalTabGroup, type TabSync } from '../platform/tabs';
+import { mergePolicies } from './sessionMerge';
 
 /** A value the store can hold: anything JSON can write. */
 export type JsonValue =
@@ -65,16 +68,33 @@ function parseObject(text: string): Record<string, JsonValue> | undefined {
   return undefined;
 }
 
+/** The lock every page takes to save, and the channel on which it tells the others. */
+export const SESSION_LOCK = 'zornet-session';
+export const SESSION_CHANNEL = 'zornet-session';
+
+const own = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
 /**
  * The app's persistent settings: one JSON object in "session.gs" in the documents directory,
  * with "session.bak" beside it. Reads come from memory; writes change memory at once and queue a
  * save. Saves run one at a time, in order; a save writes a temporary file and moves it over the
  * main file in one step, then refreshes the backup the same way, so a completed save survives a
  * crash at any point after it.
+ *
+ * Several pages (tabs) share the files: a save takes the pages' lock, reads the file's current
+ * content, merges the keys this page changed into it (`mergePolicies`), writes, and sends the
+ * result to the other pages, whose memory follows.
  */
 export class SettingsStore {
   private data: Record<string, JsonValue> = {};
+  /** The content this page last read from, wrote to or was sent for the file. */
+  private base: Record<string, JsonValue> = {};
+  /** The keys written since they were last saved, each with the number of its latest write. */
+  private readonly dirty = new Map<string, number>();
+  private writes = 0;
   private fs: FileSystem | null = null;
+  private tabs: TabSync = new LocalTabGroup().tab();
+  private stopListening: Disposer = () => undefined;
   private log: Log = () => undefined;
   private saving: Promise<void> = Promise.resolve();
   private pendingSave = false;
@@ -84,14 +104,19 @@ export class SettingsStore {
    * there but cannot be read at all (the disk failing, not damaged content) is not saved over at
    * opening: the files stay as they are until the app next writes.
    */
-  async open(fs: FileSystem, log: Log = () => undefined): Promise<void> {
+  async open(fs: FileSystem, log: Log = () => undefined, tabs?: TabSync): Promise<void> {
+    this.stopListening();
     this.fs = fs;
     this.log = log;
+    this.tabs = tabs ?? new LocalTabGroup().tab();
     this.saving = Promise.resolve();
     this.pendingSave = false;
+    this.dirty.clear();
+    this.stopListening = this.tabs.listen(SESSION_CHANNEL, (message) => this.receive(message));
     const main = await this.readFile(SESSION_FILE);
     if (main.kind === 'read') {
       this.data = main.data;
+      this.base = { ...main.data };
       return;
     }
     const backup = await this.readFile(SESSION_BACKUP);
@@ -102,6 +127,7 @@ export class SettingsStore {
       this.data = {};
       if (main.kind === 'unreadable' || backup.kind === 'unreadable') return;
     }
+    this.base = { ...this.data };
     // repair the main file (or create the store) from what was recovered
     this.save();
     await this.flush();
@@ -130,12 +156,14 @@ export class SettingsStore {
 
   /** Whether anything at all is stored under the key. */
   has(key: SessionKey): boolean {
-    return Object.prototype.hasOwnProperty.call(this.data, key);
+    return own(this.data, key);
   }
 
   write<K extends SessionKey>(key: K, value: SessionSchema[K]): void {
     // a copy, so later changes to the caller's object do not leak into the store unsaved
     this.data[key] = JSON.parse(JSON.stringify(value)) as JsonValue;
+    this.writes += 1;
+    this.dirty.set(key, this.writes);
     this.save();
   }
 
@@ -156,15 +184,58 @@ export class SettingsStore {
     this.saving = this.saving.then(async () => {
       this.pendingSave = false;
       try {
-        await this.writeFiles(JSON.stringify(this.data));
+        await this.tabs.withLock(SESSION_LOCK, () => this.saveLocked());
       } catch (error) {
         this.log(`Error== session: save failed: ${String(error)}`);
       }
     });
   }
 
-  private async writeFiles(text: string): Promise<void> {
+  private async saveLocked(): Promise<void> {
     const fs = this.fs!;
+    const changed = new Map(this.dirty);
+    const current = await this.readCurrent();
+    const merged: Record<string, JsonValue> = { ...this.data, ...current };
+    for (const key of changed.keys()) merged[key] = this.mine(key, current);
+    await this.writeFiles(fs, JSON.stringify(merged));
+    for (const [key, at] of changed) if (this.dirty.get(key) === at) this.dirty.delete(key);
+    this.adopt(merged);
+    this.tabs.post(SESSION_CHANNEL, { saved: merged });
+  }
+
+  /** What the file holds now: the main file, else the backup, else nothing. */
+  private async readCurrent(): Promise<Record<string, JsonValue>> {
+    for (const name of [SESSION_FILE, SESSION_BACKUP]) {
+      const file = await this.readFile(name);
+      if (file.kind === 'read') return file.data;
+    }
+    return {};
+  }
+
+  /** This page's value of a changed key, merged with the file's where the key's policy says. */
+  private mine(key: string, current: Record<string, JsonValue>): JsonValue {
+    const policy = mergePolicies[key as SessionKey];
+    const value = this.data[key];
+    if (policy === undefined || !own(current, key)) return value;
+    return policy(current[key], value, own(this.base, key) ? this.base[key] : undefined);
+  }
+
+  /** Takes the file's content as the new base: keys this page has not changed follow it. */
+  private adopt(content: Record<string, JsonValue>): void {
+    for (const key of Object.keys(content)) {
+      this.data[key] = this.dirty.has(key) ? this.mine(key, content) : content[key];
+    }
+    this.base = { ...content };
+  }
+
+  /** Another page saved: memory follows its content. */
+  private receive(message: unknown): void {
+    const saved = (message as { saved?: unknown } | null)?.saved;
+    if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return;
+    this.adopt(saved as Record<string, JsonValue>);
+  }
+
+  private async writeFiles(fs: FileSystem, text: string): Promise<void> {
     await fs.writeText('documents', SESSION_TEMP, text);
     await fs.move('documents', SESSION_TEMP, 'documents', SESSION_FILE);
     await fs.writeText('documents', BACKUP_TEMP, text);
@@ -182,7 +253,11 @@ export class SettingsStore {
 
   /** Forgets everything in memory and the file system (tests). */
   reset(): void {
+    this.stopListening();
+    this.stopListening = () => undefined;
     this.data = {};
+    this.base = {};
+    this.dirty.clear();
     this.fs = null;
     this.saving = Promise.resolve();
     this.pendingSave = false;

@@ -10,6 +10,7 @@ import type { PackageInfoSource } from './packageInfo';
 import type { ShareSheet } from './share';
 import type { SystemBack } from './systemBack';
 import type { SystemUi } from './systemUi';
+import type { TabSync } from './tabs';
 import type { UrlOpener } from './urlOpener';
 
 /** Everything the app needs from the device, picked once at start-up. */
@@ -27,6 +28,8 @@ export interface Platform {
   readonly audio: AudioBackend;
   readonly ads: AdsSdk;
   readonly analytics: Analytics;
+  /** The other pages of the app open at the same time. */
+  readonly tabs: TabSync;
 }
 
 let current: Platform | null = null;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_BACKUP, SESSION_FILE, SettingsStore } from '../../src/app/session';
+import { SESSION_BACKUP, SESSION_FILE, SettingsStore, type JsonValue } from '../../src/app/session';
+import { mergePolicies } from '../../src/app/sessionMerge';
+import { LocalTabGroup } from '../../src/platform/tabs';
 import { FakeFileSystem } from '../support/fakeFileSystem';
 
 async function openStore(fs: FakeFileSystem, log?: (line: string) => void): Promise<SettingsStore> {
@@ -261,15 +263,20 @@ describe('settings store: a completed save is never lost', async () => {
       store.write('Category', 1);
       await store.flush();
       let seen = 0;
-      fs.beforeCall = () => {
+      let failed = '';
+      fs.beforeCall = (call) => {
         seen += 1;
-        if (seen === nth) throw new Error('disk full');
+        if (seen !== nth) return;
+        failed = call.op;
+        throw new Error('disk full');
       };
       store.write('Category', 2);
       await store.flush();
       fs.beforeCall = null;
       expect(store.read('Category')).toBe(2);
-      expect(lines.some((l) => l.includes('save failed'))).toBe(true);
+      // a failed read of the current file is tried again; a failed write ends the save
+      const writing = failed.startsWith('write') || failed === 'move';
+      expect(lines.some((l) => l.includes('save failed'))).toBe(writing);
       const onDiskNow = await openStore(fs.restart());
       expect([1, 2]).toContain(onDiskNow.read('Category'));
 
@@ -278,6 +285,126 @@ describe('settings store: a completed save is never lost', async () => {
       const reopened = await openStore(fs.restart());
       expect(reopened.read('Category')).toBe(2);
       expect(reopened.read('Visible')).toBe(false);
+    },
+  );
+});
+
+describe('settings store: two pages of one origin', () => {
+  /** Two pages opened on the same files before either writes, each on its own channel. */
+  async function twoPages(seed?: string) {
+    const fs = new FakeFileSystem();
+    if (seed !== undefined) fs.seed('documents', SESSION_FILE, seed);
+    const group = new LocalTabGroup();
+    const a = new SettingsStore();
+    const b = new SettingsStore();
+    await a.open(fs, undefined, group.tab());
+    await b.open(fs, undefined, group.tab());
+    return { fs, a, b, group };
+  }
+
+  it('a page opened before an unlock keeps it when it saves its own change', async () => {
+    const { fs, a, b } = await twoPages('{"CatUnlock":{"0":true},"Category":0,"Visible":true}');
+    a.write('CatUnlock', { '0': true, '1': true });
+    a.write('Category', 1);
+    await a.flush();
+    b.write('Visible', false);
+    await b.flush();
+    expect(onDisk(fs, SESSION_FILE)).toEqual({
+      CatUnlock: { '0': true, '1': true },
+      Category: 1,
+      Visible: false,
+    });
+    // the other page's memory followed
+    expect(b.read('Category')).toBe(1);
+    expect(a.read('Visible')).toBe(false);
+  });
+
+  it('saves at the same moment merge the maps entry by entry', async () => {
+    const { fs, a, b } = await twoPages(
+      '{"CatUnlock":{"0":true},"solveLevel":{"0":40,"1":0},"solveLevelstar":{"0":1,"1":0}}',
+    );
+    a.write('CatUnlock', { '0': true, '2': true });
+    a.write('solveLevel', { '0': 90, '1': 0 });
+    a.write('solveLevelstar', { '0': 3, '1': 0 });
+    b.write('CatUnlock', { '0': true, '5': true });
+    b.write('solveLevel', { '0': 60, '1': 70, '2': 0 });
+    b.write('solveLevelstar', { '0': 1, '1': 2 });
+    await Promise.all([a.flush(), b.flush()]);
+    const expected = {
+      CatUnlock: { '0': true, '2': true, '5': true },
+      solveLevel: { '0': 90, '1': 70, '2': 0 },
+      solveLevelstar: { '0': 3, '1': 2 },
+    };
+    expect(onDisk(fs, SESSION_FILE)).toEqual(expected);
+    expect(onDisk(fs, SESSION_BACKUP)).toEqual(expected);
+    for (const page of [a, b]) {
+      expect(page.read('CatUnlock')).toEqual(expected.CatUnlock);
+      expect(page.read('solveLevel')).toEqual(expected.solveLevel);
+    }
+  });
+
+  it('a page that never heard of the other save still merges into the file', async () => {
+    const fs = new FakeFileSystem();
+    fs.seed('documents', SESSION_FILE, '{"CatUnlock":{"0":true},"Category":0}');
+    // separate groups: no messages pass, only the file is shared
+    const a = new SettingsStore();
+    const b = new SettingsStore();
+    await a.open(fs, undefined, new LocalTabGroup().tab());
+    await b.open(fs, undefined, new LocalTabGroup().tab());
+    a.write('CatUnlock', { '0': true, '7': true });
+    a.write('Category', 7);
+    await a.flush();
+    expect(b.read('CatUnlock')).toEqual({ '0': true });
+    b.write('CatUnlock', { '0': true, '3': true });
+    await b.flush();
+    const reopened = await openStore(fs.restart());
+    expect(reopened.read('CatUnlock')).toEqual({ '0': true, '3': true, '7': true });
+    expect(reopened.read('Category')).toBe(7);
+  });
+
+  it('a key changed in this page replaces the stored value when no policy merges it', async () => {
+    const { a, b } = await twoPages('{"Category":2}');
+    a.write('Category', 5);
+    b.write('Category', 9);
+    await a.flush();
+    await b.flush();
+    expect(a.read('Category')).toBe(9);
+    expect(b.read('Category')).toBe(9);
+  });
+});
+
+describe('merge policies', () => {
+  it.each([
+    [
+      'CatUnlock',
+      { '0': true, '1': true },
+      { '0': true, '2': true },
+      {},
+      { '0': true, '1': true, '2': true },
+    ],
+    ['CatUnlock', { '3': true }, { '3': false }, { '3': true }, { '3': true }],
+    ['CatUnlock', 'damaged', { '0': true }, undefined, { '0': true }],
+    [
+      'solveLevel',
+      { '0': 80, '1': 10 },
+      { '0': 30, '1': 60 },
+      { '0': 30, '1': 10 },
+      { '0': 80, '1': 60 },
+    ],
+    ['solveLevel', { '0': '80' }, { '0': 30 }, {}, { '0': 30 }],
+    [
+      'solveLevelstar',
+      { '0': 3, '1': 1 },
+      { '0': 1, '1': 2 },
+      { '0': 1, '1': 1 },
+      { '0': 3, '1': 2 },
+    ],
+    ['solveLevelstar', { '0': 3 }, { '0': 1, '4': 2 }, { '0': 3 }, { '0': 1, '4': 2 }],
+  ] as const)(
+    '%s: stored %j, this page %j (it saw %j) gives %j',
+    (key, stored, mine, base, merged) => {
+      const policy = mergePolicies[key]!;
+      expect(policy(stored as JsonValue, mine as JsonValue, base as JsonValue)).toEqual(merged);
     },
   );
 });

@@ -130,6 +130,25 @@ describe('first show', () => {
   });
 });
 
+describe('the free kit', () => {
+  it.each([
+    ['an empty map', {}],
+    ['"0" false', { '0': false }],
+    ['"0" as text', { '0': 'true' }],
+    ['only another kit', { '3': true }],
+    ['a list', [true]],
+  ])('is chosen without an ad when "CatUnlock" holds %s', async (_case, stored) => {
+    session.write('CatUnlock', stored as unknown as Record<string, boolean>);
+    show();
+    controller.select(kit(0));
+    await later();
+    expect(dialogs).toEqual([]);
+    expect(overlayLog).toEqual(['Loading...', 'hidden']);
+    expect(session.read('Category')).toBe(0);
+    expect(ClsSound.random_sound).toEqual(kit(0).listB);
+  });
+});
+
 describe('choosing an unlocked kit', () => {
   it('"Best" with its files in place: "Loading..." only, then the screen closes', async () => {
     show();

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform/registry';
+import { LocalTabGroup } from '../../src/platform/tabs';
 import { FakeAudio } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHttpClient } from './fakeHttp';
@@ -46,6 +47,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     audio: new FakeAudio(),
     ads: new FakeAdsSdk(),
     analytics: new FakeAnalytics(),
+    tabs: new LocalTabGroup().tab(),
     ...overrides,
   };
 }

@@ -9,6 +9,7 @@ import { DomSimulatedAdsView } from './simulatedAdsView';
 import { createWebAnalytics } from './webAnalytics';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
+import { WebTabs } from './webTabs';
 import {
   BrowserAppState,
   BrowserConsole,
@@ -49,5 +50,6 @@ export function createWebPlatform(): Platform {
       parseSimulatedAdsSettings(config.simulatedAds),
     ),
     analytics: createWebAnalytics(config.firebaseWebConfig, debug),
+    tabs: new WebTabs(),
   };
 }

@@ -10,6 +10,9 @@ import { ClsSound } from '../../common/ClsSound';
 import { checkmusic, downloadAll } from '../../common/soundFiles';
 import { debugLog, errorText } from '../../platform/registry';
 
+/** "Best": free, its files among the app's assets. */
+export const FREE_KIT_ID = 0;
+
 export interface CategoryState {
   /** The kits, in list order. */
   readonly kits: readonly DramCategory[];
@@ -53,7 +56,8 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   select(kit: DramCategory): void {
     if (this.isDisposed || this.selecting) return;
     const unlocked = session.read('CatUnlock') ?? {};
-    if (unlocked[String(kit.id)] === true) {
+    // the free kit is never behind an ad, whatever a damaged or older store holds
+    if (kit.id === FREE_KIT_ID || unlocked[String(kit.id)] === true) {
       session.write('Category', kit.id);
       void this.checkMusicFile(kit);
     } else {
