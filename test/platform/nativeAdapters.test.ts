@@ -247,6 +247,7 @@ describe('the native platform', () => {
       audio: 'web',
       ads: 'native',
       analytics: 'native',
+      tabs: 'web',
     });
   });
 
