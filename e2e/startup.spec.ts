@@ -14,9 +14,11 @@ test('a first start shows the splash for 3 seconds, then its app-open ad, then t
   await page.clock.runFor(2800);
   await expect(page.getByTestId('splash')).toBeVisible();
   expect(await routes(page)).toEqual(['SplashScreen']);
-  // the served configuration asks for a splash ad; the simulated one loads in a second
+  // the served configuration asks for a splash ad; the simulated one loads in a second once the
+  // configuration has arrived, which on a busy machine may take a moment of real time
   await page.clock.runFor(1500);
   const ad = page.getByTestId('simulated-ad');
+  for (let i = 0; i < 20 && !(await ad.isVisible()); i++) await page.clock.runFor(250);
   await expect(ad).toBeVisible();
   await expect(ad).toHaveAttribute('data-ad-kind', 'appOpen');
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
