@@ -51,18 +51,21 @@ function tempName(relativePath: string): string {
 }
 
 /**
- * Puts bytes in place under the sound directory: written to a temporary file, then moved, so the
- * target appears whole or not at all. A file that appeared meanwhile is kept.
+ * Puts a file in place under the sound directory: `fill` writes it under a temporary name, then
+ * it is moved, so the target appears whole or not at all. A file that appeared meanwhile is kept.
  */
-async function placeFile(relativePath: string, bytes: Uint8Array): Promise<void> {
+async function placeFile(
+  relativePath: string,
+  fill: (temporaryPath: string) => Promise<void>,
+): Promise<void> {
   const { fs } = platform();
-  const parent = relativePath.split('/').slice(0, -1).join('/');
-  if (parent.length > 0) await fs.mkdir(SOUND_DIRECTORY, parent);
-  debugLog(`Pathj==${soundFilePath(relativePath)}`);
   const temp = tempName(relativePath);
   let moved = false;
   try {
-    await fs.writeBytes('temporary', temp, bytes);
+    await fill(temp);
+    const parent = relativePath.split('/').slice(0, -1).join('/');
+    if (parent.length > 0) await fs.mkdir(SOUND_DIRECTORY, parent);
+    debugLog(`Pathj==${soundFilePath(relativePath)}`);
     if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
     await fs.move('temporary', temp, SOUND_DIRECTORY, relativePath);
     moved = true;
@@ -72,13 +75,26 @@ async function placeFile(relativePath: string, bytes: Uint8Array): Promise<void>
   }
 }
 
+/** Writes bytes already in memory under the temporary name. */
+function writing(bytes: Uint8Array): (temporaryPath: string) => Promise<void> {
+  return (temp) => platform().fs.writeBytes('temporary', temp, bytes);
+}
+
+/**
+ * What a fetched body must be before it may count as a sound file. An empty body would count as
+ * present for ever and keep its pad silent.
+ */
+function checkBody(url: string, body: Uint8Array): void {
+  if (body.byteLength === 0) throw new Error(`GET ${url}: empty body`);
+}
+
 /** Copies one sound from the assets ("assets/Music/" + path) unless its file is there. */
 export async function _copyFile(relativePath: string): Promise<void> {
   const { fs, assets } = platform();
   if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
   const bytes = await assets.readBytes(`assets/Music/${relativePath}`);
   debugLog(String(bytes.byteLength));
-  await placeFile(relativePath, bytes);
+  await placeFile(relativePath, writing(bytes));
 }
 
 /** Starts a copy of every file of the list at once and returns; failures go to the console. */
@@ -99,20 +115,33 @@ export async function checkmusic(sounds: readonly CLASSIC[]): Promise<string[]> 
 
 /**
  * Fetches one sound from the content server unless its file is there. Only a success status
- * with the whole body is stored; anything else rejects and leaves no file behind.
+ * with the whole body that passes the body check is stored; anything else rejects and leaves no
+ * file behind. Where the client can write the body straight to a file, it does, and the check
+ * reads the file back before it is moved into place.
  */
 export async function _downloadFile(relativePath: string): Promise<void> {
   const { fs } = platform();
   if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
   const url = contentPaths.sound(relativePath);
-  const response = await httpClient().get(url, { timeoutMs: SOUND_DOWNLOAD_TIMEOUT_MS });
+  const client = httpClient();
+  const options = { timeoutMs: SOUND_DOWNLOAD_TIMEOUT_MS };
+  if (client.download !== undefined) {
+    const download = client.download.bind(client);
+    await placeFile(relativePath, async (temp) => {
+      await download(url, 'temporary', temp, options);
+      checkBody(url, await fs.readBytes('temporary', temp));
+    });
+    return;
+  }
+  const response = await client.get(url, options);
   if (!isCompleteSuccess(response)) {
     const expected = response.expectedLength ?? '?';
     throw new Error(
       `GET ${url}: status ${response.status}, ${response.body.byteLength} of ${expected} bytes`,
     );
   }
-  await placeFile(relativePath, response.body);
+  checkBody(url, response.body);
+  await placeFile(relativePath, writing(response.body));
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { Directory } from './fileSystem';
+
 /** One HTTP response, its body read to the end. */
 export interface HttpResponse {
   readonly status: number;
@@ -20,6 +22,13 @@ export interface HttpGetOptions {
  */
 export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * Where the platform can, writes a GET's body straight into a file, never through the page's
+   * memory. Resolves once a success status's whole body is in the file; rejects on a network
+   * failure, an error status, a body cut short or the time limit, and may then leave a partial
+   * file for the caller to remove. Absent where bodies come only through `get`.
+   */
+  download?(url: string, dir: Directory, path: string, options?: HttpGetOptions): Promise<void>;
 }
 
 /** The default time limit of a request, body included. */

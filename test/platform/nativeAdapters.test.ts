@@ -235,7 +235,7 @@ describe('the native platform', () => {
   it('uses a plugin adapter for each concern the WebView cannot serve', () => {
     expect(adapters(createNativePlatform())).toEqual({
       fs: 'native',
-      http: 'web',
+      http: 'native',
       assets: 'web',
       packageInfo: 'native',
       systemUi: 'native',

@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as CapacitorCore from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // an in-memory stand-in for the Filesystem plugin, keyed by directory and path
 const disk = new Map<string, string>();
 const key = (o: { directory: string; path: string }) => `${o.directory}:${o.path}`;
 const calls: string[] = [];
+
+/** How the WebView answers a file address: served from the disk, or refused outright. */
+const webView = { refuses: false };
+const FILE_ADDRESS = 'https://localhost/_capacitor_file_/';
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof CapacitorCore>()),
+  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file:///', FILE_ADDRESS) },
+}));
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Library: 'LIBRARY', Data: 'DATA', Cache: 'CACHE' },
@@ -37,6 +47,13 @@ vi.mock('@capacitor/filesystem', () => ({
       for (const k of disk.keys()) if (k.startsWith(`${key(o)}/`)) return { type: 'directory' };
       throw new Error('File does not exist');
     }),
+    getUri: vi.fn(async (o: { directory: string; path: string }) => ({
+      uri: `file:///${o.directory}/${o.path}`,
+    })),
+    downloadFile: vi.fn(async (o: { directory: string; path: string }) => {
+      calls.push(`download ${o.path}`);
+      return { path: o.path };
+    }),
     mkdir: vi.fn(async () => undefined),
     deleteFile: vi.fn(async (o: { directory: string; path: string }) => void disk.delete(key(o))),
     rmdir: vi.fn(async (o: { directory: string; path: string }) => {
@@ -46,10 +63,33 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 const { CapacitorFileSystem } = await import('../../src/platform/native/capacitorFileSystem');
+const { NativeHttpClient } = await import('../../src/platform/native/nativeHttp');
+const { Filesystem } = await import('@capacitor/filesystem');
+
+/** The WebView's fetch of a file address, answered from the disk above. */
+function webViewFetch(url: string): Promise<Response> {
+  calls.push(`fetch ${url}`);
+  if (webView.refuses) return Promise.reject(new TypeError('Failed to fetch'));
+  const [directory, ...rest] = url.slice(FILE_ADDRESS.length).split('/');
+  const v = disk.get(`${directory}:${rest.join('/')}`);
+  if (v === undefined) return Promise.resolve(new Response('Not Found', { status: 404 }));
+  const data = v.slice(v.indexOf(':') + 1);
+  const bytes = v.startsWith('b64:')
+    ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(data);
+  return Promise.resolve(new Response(bytes));
+}
 
 beforeEach(() => {
   disk.clear();
   calls.length = 0;
+  webView.refuses = false;
+  vi.stubGlobal('fetch', vi.fn(webViewFetch));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('Capacitor file system', () => {
@@ -61,11 +101,25 @@ describe('Capacitor file system', () => {
     expect(await fs.readText('documents', 'session.gs')).toBe('{"a":1}');
   });
 
-  it('round-trips bytes through base64, including large ones', async () => {
+  it.each([
+    ['through the WebView file address', false, []],
+    ['through the plugin where the WebView refuses', true, ['readFile']],
+  ])('reads bytes %s, large ones whole', async (_name, refuses, pluginReads) => {
     const fs = new CapacitorFileSystem();
     const data = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
     await fs.writeBytes('support', 'Kit/01_MP3.mp3', data);
+    webView.refuses = refuses;
+    vi.mocked(Filesystem.readFile).mockClear();
     expect(await fs.readBytes('support', 'Kit/01_MP3.mp3')).toEqual(data);
+    expect(calls).toContain(`fetch ${FILE_ADDRESS}LIBRARY/Application Support/Kit/01_MP3.mp3`);
+    expect(vi.mocked(Filesystem.readFile).mock.calls.map(() => 'readFile')).toEqual(pluginReads);
+  });
+
+  it('fails to read a missing file, however the WebView answers', async () => {
+    const fs = new CapacitorFileSystem();
+    await expect(fs.readBytes('support', 'Kit/none.mp3')).rejects.toThrow('does not exist');
+    webView.refuses = true;
+    await expect(fs.readBytes('support', 'Kit/none.mp3')).rejects.toThrow('does not exist');
   });
 
   it('keeps the sound directory private and apart from the documents', async () => {
@@ -83,5 +137,47 @@ describe('Capacitor file system', () => {
     await fs.remove('support', 'Kit');
     expect(await fs.exists('support', 'Kit/a.mp3')).toBe(false);
     await fs.remove('support', 'Kit');
+  });
+});
+
+describe('native download', () => {
+  const web = { get: vi.fn() };
+
+  it('has the plugin write the body to the file, and leaves requests to the WebView', async () => {
+    const client = new NativeHttpClient(web);
+    await client.download('https://cdn.test/Kit/01_MP3.mp3', 'temporary', 'sounds/1-x', {
+      timeoutMs: 60_000,
+    });
+    expect(vi.mocked(Filesystem.downloadFile)).toHaveBeenLastCalledWith({
+      url: 'https://cdn.test/Kit/01_MP3.mp3',
+      directory: 'CACHE',
+      path: 'tmp/sounds/1-x',
+      recursive: true,
+      connectTimeout: 60_000,
+      readTimeout: 60_000,
+    });
+    void client.get('https://cdn.test/a.json');
+    expect(web.get).toHaveBeenCalledWith('https://cdn.test/a.json', undefined);
+  });
+
+  it('passes on a failed transfer and gives up on a stalled one at its time limit', async () => {
+    const client = new NativeHttpClient(web);
+    vi.mocked(Filesystem.downloadFile).mockRejectedValueOnce(new Error('HTTP 404'));
+    await expect(client.download('https://cdn.test/x', 'temporary', 'a')).rejects.toThrow('404');
+
+    vi.useFakeTimers();
+    vi.mocked(Filesystem.downloadFile).mockReturnValueOnce(new Promise(() => undefined));
+    const outcome = client.download('https://cdn.test/x', 'temporary', 'a', { timeoutMs: 500 });
+    const settled = outcome.then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(499);
+    let early: string | null = null;
+    void settled.then((m) => (early = m));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled).toContain('timed out after 500 ms');
   });
 });

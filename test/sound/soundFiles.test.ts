@@ -15,7 +15,8 @@ import {
 } from '../../src/common/soundFiles';
 import { contentPaths } from '../../src/config';
 import { resetPlatform } from '../../src/platform/registry';
-import type { Reply } from '../support/fakeHttp';
+import { FakeDownloadingHttpClient, type Reply } from '../support/fakeHttp';
+import { FakeFileSystem } from '../support/fakeFileSystem';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
 let fakes: FakePlatform;
@@ -162,14 +163,27 @@ describe('checkmusic', () => {
   });
 });
 
-describe('_downloadFile', () => {
+// the browser's client brings the body into memory; the native one writes it straight to a file
+describe.each([
+  ['a body in memory', false],
+  ['a body written to a file', true],
+])('_downloadFile with %s', (_client, toFile) => {
   const kit = ClsSound.dramCategoryList[1];
   const paths = kitSounds(kit).map((s) => s.soundPath);
+
+  beforeEach(() => {
+    if (!toFile) return;
+    const fs = new FakeFileSystem();
+    fakes = installFakePlatform({ fs, http: new FakeDownloadingHttpClient(fs) });
+  });
 
   it('stores the body fetched from the server folder', async () => {
     serveEverything();
     await _downloadFile(paths[0]);
     expect(fakes.http.requests).toEqual([`${serverPrefix}Wonky_Intro/01_MP3.mp3`]);
+    if (fakes.http instanceof FakeDownloadingHttpClient) {
+      expect(fakes.http.downloads).toEqual(fakes.http.requests);
+    }
     expect(stored(paths[0])).toBe('server:Wonky_Intro/01_MP3.mp3');
     expect(fakes.debug.withPrefix('Pathj==')).toEqual(['Pathj==support/Wonky_Intro/01_MP3.mp3']);
     expect(leftovers()).toEqual([]);
@@ -188,6 +202,7 @@ describe('_downloadFile', () => {
     ['a server error', { status: 500, body: 'oops' }, null],
     ['a redirect page', { status: 302, body: 'moved' }, null],
     ['a truncated body', { body: 'server:whole body', truncateTo: 5 }, null],
+    ['an empty body', { body: '' }, null],
     ['a network error', { networkError: true }, null],
     ['a write error', null, () => fakes.fs.failAt({ op: 'writeBytes' })],
     ['a move error', null, () => fakes.fs.failAt({ op: 'move' })],

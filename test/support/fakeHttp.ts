@@ -1,6 +1,8 @@
+import type { Directory, FileSystem } from '../../src/platform/fileSystem';
 import {
   DEFAULT_HTTP_TIMEOUT_MS,
   HttpTimeoutError,
+  isCompleteSuccess,
   type HttpClient,
   type HttpGetOptions,
   type HttpResponse,
@@ -89,5 +91,27 @@ export class FakeHttpClient implements HttpClient {
         void Promise.resolve().then(answer);
       }
     });
+  }
+}
+
+/**
+ * A client that writes bodies straight into a file, as the native download does: an error status
+ * writes nothing, a body cut short leaves its partial file behind and rejects.
+ */
+export class FakeDownloadingHttpClient extends FakeHttpClient {
+  readonly downloads: string[] = [];
+
+  constructor(private readonly fs: FileSystem) {
+    super();
+  }
+
+  async download(url: string, dir: Directory, path: string, options?: HttpGetOptions) {
+    this.downloads.push(url);
+    const response = await this.get(url, options);
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(`fake http: status ${response.status} for ${url}`);
+    }
+    await this.fs.writeBytes(dir, path, response.body);
+    if (!isCompleteSuccess(response)) throw new Error(`fake http: ${url} broke off`);
   }
 }

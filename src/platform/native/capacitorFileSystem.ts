@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory as CapDirectory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { pathParts, type Directory, type FileSystem } from '../fileSystem';
 
@@ -8,7 +9,8 @@ const placement: Record<Directory, { directory: CapDirectory; prefix: string }> 
   temporary: { directory: CapDirectory.Cache, prefix: 'tmp/' },
 };
 
-function locate(dir: Directory, path: string): { directory: CapDirectory; path: string } {
+/** The plugin's directory and path of one of the app's files. */
+export function locate(dir: Directory, path: string): { directory: CapDirectory; path: string } {
   const { directory, prefix } = placement[dir];
   return { directory, path: prefix + pathParts(path).join('/') };
 }
@@ -36,8 +38,20 @@ let tempCounter = 0;
  * because the plugin writes files in place.
  */
 export class CapacitorFileSystem implements FileSystem {
+  /**
+   * Reads through the WebView's own address for the file, so the bytes arrive as binary; the
+   * plugin's read, which crosses the bridge as base64, is the fallback.
+   */
   async readBytes(dir: Directory, path: string): Promise<Uint8Array> {
-    const result = await Filesystem.readFile(locate(dir, path));
+    const where = locate(dir, path);
+    try {
+      const { uri } = await Filesystem.getUri(where);
+      const response = await fetch(Capacitor.convertFileSrc(uri), { cache: 'no-store' });
+      if (response.ok) return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      // the plugin's read below answers, or fails with the plugin's own error
+    }
+    const result = await Filesystem.readFile(where);
     if (typeof result.data === 'string') return fromBase64(result.data);
     return new Uint8Array(await result.data.arrayBuffer());
   }

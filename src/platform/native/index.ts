@@ -4,6 +4,7 @@ import { createWebPlatform } from '../web';
 import { AdMobAdsSdk } from './admob';
 import { CapacitorFileSystem } from './capacitorFileSystem';
 import { FirebaseNativeAnalytics } from './firebaseAnalytics';
+import { NativeHttpClient } from './nativeHttp';
 import {
   NativeAppState,
   NativePackageInfo,
@@ -40,6 +41,7 @@ export function createNativePlatform(): Platform {
   return {
     ...web,
     fs,
+    http: attempt(['Filesystem'], () => new NativeHttpClient(web.http), web.http),
     packageInfo: attempt(['App'], () => new NativePackageInfo(), web.packageInfo),
     // the orientation plugin is asked on iOS only; a failure there is reported at start-up
     systemUi: attempt(['StatusBar', 'App'], () => new NativeSystemUi(), web.systemUi),
