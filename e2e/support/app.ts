@@ -125,7 +125,8 @@ export function routes(page: Page): Promise<string[]> {
 
 /** Opens the app on a clock paused from the first script on: time moves only when a test says. */
 export async function openPaused(page: Page, at: Date = T0): Promise<void> {
-  await page.clock.install({ time: T0 });
+  // installed a minute early: the clock runs until the pause, which cannot go back in time
+  await page.clock.install({ time: new Date(at.getTime() - 60_000) });
   await page.clock.pauseAt(at);
   await page.goto('./');
 }
