@@ -39,8 +39,11 @@ export interface AppConfig {
    * ";", for example "delay=500;nofill=banner;consent=required". Empty: every ad fills.
    */
   readonly simulatedAds: string;
-  /** The audio context's latency hint (VITE_AUDIO_LATENCY_HINT): a category or seconds. */
-  readonly audioLatencyHint: AudioLatencyHint;
+  /**
+   * The audio context's latency hint (VITE_AUDIO_LATENCY_HINT): a category or seconds. Unset, the
+   * latency tuner picks it for the device.
+   */
+  readonly audioLatencyHint: AudioLatencyHint | undefined;
   /**
    * Whether the page exposes `window.zornet` (VITE_TEST_HANDLE=1): builds made for the browser
    * tests only, so a shipped page offers no handle on its settings.
@@ -51,16 +54,14 @@ export interface AppConfig {
 export type AudioLatencyHint = 'interactive' | 'balanced' | 'playback' | number;
 
 /**
- * 0 asks for the shortest output buffer the platform allows: measured in Chromium it plays
- * without underruns at about a quarter of the delay of "interactive".
+ * A fixed hint, or undefined (unset or not a hint) to let the latency tuner start at the lowest
+ * the platform allows and step up where the device underruns.
  */
-export const DEFAULT_AUDIO_LATENCY_HINT: AudioLatencyHint = 0;
-
-export function readLatencyHint(value: string | undefined): AudioLatencyHint {
+export function readLatencyHint(value: string | undefined): AudioLatencyHint | undefined {
   const text = value?.trim() ?? '';
   if (text === 'interactive' || text === 'balanced' || text === 'playback') return text;
   const seconds = text === '' ? NaN : Number(text);
-  return Number.isFinite(seconds) && seconds >= 0 ? seconds : DEFAULT_AUDIO_LATENCY_HINT;
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
 }
 
 export function readConfig(source: Record<string, string | undefined>): AppConfig {

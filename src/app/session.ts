@@ -1,3 +1,4 @@
+import type { LatencyRecord } from '../platform/audio';
 import type { Disposer } from '../platform/disposable';
 import type { FileSystem } from '../platform/fileSystem';
 import { LocalTabGroup, type TabSync } from '../platform/tabs';
@@ -19,6 +20,8 @@ export interface SessionSchema {
   solveLevel: Record<string, number>;
   /** Stars of each lesson's latest passing attempt, keyed by lesson index as decimal text. */
   solveLevelstar: Record<string, number>;
+  /** The audio latency step that played clean on this device (the latency tuner's record). */
+  audioLatency: LatencyRecord;
 }
 
 export type SessionKey = keyof SessionSchema;
@@ -41,6 +44,11 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   CatUnlock: mapOf((v): v is boolean => typeof v === 'boolean'),
   solveLevel: mapOf(isInt),
   solveLevelstar: mapOf(isInt),
+  audioLatency: (v) => {
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { step, clean } = v as Record<string, unknown>;
+    return isInt(step) && step >= 0 && typeof clean === 'boolean' ? { step, clean } : undefined;
+  },
 };
 
 export const SESSION_FILE = 'session.gs';

@@ -25,6 +25,11 @@ function report(step: string): (error: unknown) => void {
 export async function startUp(): Promise<void> {
   const device = platform();
   await session.open(device.fs, debugLog, device.tabs);
+  // the output's latency is learnt per device and kept with the settings
+  device.audio.tuneLatency?.({
+    read: () => session.read('audioLatency'),
+    write: (record) => session.write('audioLatency', record),
+  });
   // events logged by the first screen must find the client ready; a client that never answers
   // must not keep the app from starting
   await withinTime(device.analytics.initialize(), ANALYTICS_START_LIMIT_MS, 'analytics').catch(

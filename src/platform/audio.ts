@@ -26,6 +26,25 @@ export interface AudioBackend {
    * `performance.now()` and of input events' `timeStamp`). A time already past plays at once.
    */
   timeAt(pageMs: number): number;
+  /**
+   * Lets the backend choose its own output latency, remembering what it learns in `memory`.
+   * Absent where the latency is fixed.
+   */
+  tuneLatency?(memory: LatencyMemory): void;
+}
+
+/** The latency step that played clean on this device, as the tuner remembers it. */
+export interface LatencyRecord {
+  /** 0 for the lowest latency the platform offers, one more for each step up. */
+  readonly step: number;
+  /** Whether a whole session played clean on it (the next one tries one step lower). */
+  readonly clean: boolean;
+}
+
+/** Where the tuner keeps its record (the settings store). */
+export interface LatencyMemory {
+  read(): LatencyRecord | undefined;
+  write(record: LatencyRecord): void;
 }
 
 /** A decoded sound, made by `AudioBackend.decode` of the same backend. */

@@ -1,12 +1,13 @@
-import type { AudioBackend, AudioPlayer, DecodedAudio } from '../audio';
+import type { AudioBackend, AudioPlayer, DecodedAudio, LatencyMemory } from '../audio';
 import type { Disposer } from '../disposable';
 import { debugLog } from '../registry';
+import { LatencyTuner, type TunableOutput } from './latencyTuner';
 
 /** A Web Audio latency hint: a category or seconds. */
 export type LatencyHint = AudioContextLatencyCategory | number;
 
 export interface WebAudioOptions {
-  /** Passed to the AudioContext; the lowest that plays without underruns keeps taps quick. */
+  /** Passed to the AudioContext; without one the latency tuner picks it (`tuneLatency`). */
   readonly latencyHint?: LatencyHint;
   /** A context to use instead of making one (an offline one in tests, a measured one in benches). */
   readonly context?: BaseAudioContext;
@@ -145,7 +146,7 @@ export interface PlaybackStats {
  * context that is not running is resumed, and one that cannot sound any more is rebuilt. A
  * rebuild keeps every decoded sound and player: only the source nodes belong to a context.
  */
-export class WebAudioBackend implements AudioBackend {
+export class WebAudioBackend implements AudioBackend, TunableOutput {
   private ctx: BaseAudioContext | null;
   private mix: GainNode | null = null;
   private hint: LatencyHint | undefined;
@@ -204,6 +205,36 @@ export class WebAudioBackend implements AudioBackend {
   /** The latency hint the context is (or will be) made with. */
   get latencyHint(): LatencyHint | undefined {
     return this.hint;
+  }
+
+  get state(): AudioContextState | 'interrupted' | null {
+    return this.ctx === null ? null : (this.ctx.state as AudioContextState | 'interrupted');
+  }
+
+  get renderTime(): number {
+    return this.ctx?.currentTime ?? 0;
+  }
+
+  /** The hint of the next context made (a rebuild or the first). */
+  setLatencyHint(hint: LatencyHint): void {
+    this.hint = hint;
+  }
+
+  private tuner: LatencyTuner | null = null;
+
+  /** The tuner at work, if any. */
+  get latencyTuner(): LatencyTuner | null {
+    return this.tuner;
+  }
+
+  /**
+   * Starts the latency tuner, unless a hint was fixed (the build setting) or the context was
+   * handed in.
+   */
+  tuneLatency(memory: LatencyMemory): void {
+    if (this.tuner !== null || this.options.latencyHint !== undefined) return;
+    if (this.options.context !== undefined) return;
+    this.tuner = new LatencyTuner(this, memory);
   }
 
   /** The node every player sounds into; it leads to the context's output. */
@@ -334,9 +365,11 @@ export class WebAudioBackend implements AudioBackend {
 
   /** Removes the listeners and closes a context this backend made. */
   async dispose(): Promise<void> {
+    this.tuner?.stop();
     for (const dispose of this.disposers.splice(0)) dispose();
     const made = this.options.context === undefined ? this.ctx : null;
-    if (made instanceof AudioContext && made.state !== 'closed') await made.close();
+    if (made !== null && made instanceof AudioContext && made.state !== 'closed')
+      await made.close();
   }
 }
 

@@ -1,0 +1,170 @@
+import type { LatencyMemory } from '../audio';
+import { debugLog } from '../registry';
+import type { LatencyHint, PlaybackStats } from './webAudio';
+
+/**
+ * The latency hints the tuner climbs, lowest first: 0 is the shortest buffer the platform
+ * allows; each step roughly doubles the room the audio thread has before the output runs dry.
+ */
+export const LATENCY_STEPS: readonly number[] = [0, 0.005, 0.01, 0.02, 0.04, 0.08];
+
+/** How often the output is looked at. */
+export const TUNER_CHECK_MS = 1000;
+/** How often a step waiting for a quiet moment looks for one. */
+export const TUNER_QUIET_CHECK_MS = 100;
+/** Running this long on one step without an underrun makes it the device's clean step. */
+export const TUNER_CLEAN_MS = 60_000;
+/**
+ * Where the browser counts no underruns, a render clock that falls this many ms behind the wall
+ * clock within one check counts as one.
+ */
+export const TUNER_CLOCK_LAG_MS = 20;
+
+/** What the tuner needs of the audio output. */
+export interface TunableOutput {
+  /** The context's state; null before one has been made. */
+  readonly state: AudioContextState | 'interrupted' | null;
+  /** The render clock in seconds (only read once a context exists). */
+  readonly renderTime: number;
+  /** Whether nothing is sounding or due. */
+  readonly quiet: boolean;
+  /** Underruns counted since the current context was made; null where the browser has none. */
+  playbackStats(): PlaybackStats | null;
+  /** Sets the hint the next context is made with. */
+  setLatencyHint(hint: LatencyHint): void;
+  /** Replaces the context by one made with `hint`, keeping every decoded sound and player. */
+  rebuild(reason: string, hint: LatencyHint): void;
+  /** Told after every context change (the tuner's own, or one the platform forced). */
+  onRebuild: ((reason: string) => void) | null;
+}
+
+const hintText = (step: number): string => `${LATENCY_STEPS[step]} s`;
+
+/**
+ * Picks the output's latency as Oboe's LatencyTuner does: start low, watch for underruns while
+ * playing and step up on them, at a quiet moment so no sound is cut. The step that played clean
+ * is remembered for the device; after a clean session the next one tries one step lower.
+ */
+export class LatencyTuner {
+  private step: number;
+  private wanted: number | null = null;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private quietTimer: ReturnType<typeof setInterval> | null = null;
+  private baseline: PlaybackStats | null = null;
+  private clock: { render: number; wall: number } | null = null;
+  private cleanMs = 0;
+  private rememberedClean = false;
+
+  constructor(
+    private readonly output: TunableOutput,
+    private readonly memory: LatencyMemory,
+  ) {
+    const record = memory.read();
+    const known = record === undefined ? 0 : clampStep(record.step);
+    this.step = record?.clean === true && known > 0 ? known - 1 : known;
+    debugLog(
+      `Test== audio latency: starting at ${hintText(this.step)}` +
+        (record === undefined
+          ? ', the lowest'
+          : record.clean && known > 0
+            ? `, one step below the clean ${hintText(known)}`
+            : `, the step remembered for this device`),
+    );
+    output.setLatencyHint(LATENCY_STEPS[this.step]);
+    output.onRebuild = (reason) => this.rebuilt(reason);
+    this.timers.push(setInterval(() => this.check(), TUNER_CHECK_MS));
+  }
+
+  /** The step in use, 0 for the lowest. */
+  get currentStep(): number {
+    return this.step;
+  }
+
+  stop(): void {
+    for (const timer of this.timers.splice(0)) clearInterval(timer);
+    if (this.quietTimer !== null) clearInterval(this.quietTimer);
+    this.quietTimer = null;
+    this.output.onRebuild = null;
+  }
+
+  /** A new context counts its underruns from zero. */
+  private rebuilt(reason: string): void {
+    this.baseline = null;
+    this.clock = null;
+    if (reason !== 'latency') this.cleanMs = 0;
+  }
+
+  private check(): void {
+    const { output } = this;
+    if (output.state !== 'running') {
+      this.clock = null;
+      return;
+    }
+    const underruns = this.underrunsSinceLastCheck();
+    if (underruns === null) return;
+    if (underruns.events > 0) {
+      this.cleanMs = 0;
+      if (this.step + 1 < LATENCY_STEPS.length && this.wanted === null) {
+        this.wanted = this.step + 1;
+        debugLog(
+          `Test== audio latency: ${underruns.events} underruns (${Math.round(underruns.ms)} ms) ` +
+            `at ${hintText(this.step)}; stepping up to ${hintText(this.wanted)} at a quiet moment`,
+        );
+        this.memory.write({ step: this.wanted, clean: false });
+        this.waitForQuiet();
+      }
+      return;
+    }
+    if (this.wanted !== null) return;
+    this.cleanMs += TUNER_CHECK_MS;
+    if (this.cleanMs >= TUNER_CLEAN_MS && !this.rememberedClean) {
+      this.rememberedClean = true;
+      debugLog(`Test== audio latency: ${hintText(this.step)} plays clean on this device`);
+      this.memory.write({ step: this.step, clean: true });
+    }
+  }
+
+  /** Underruns since the last check, from the browser's counts or from the render clock. */
+  private underrunsSinceLastCheck(): { events: number; ms: number } | null {
+    const stats = this.output.playbackStats();
+    if (stats !== null) {
+      const before = this.baseline;
+      this.baseline = {
+        underrunEvents: stats.underrunEvents,
+        underrunDuration: stats.underrunDuration,
+      };
+      if (before === null) return null;
+      return {
+        events: Math.max(0, stats.underrunEvents - before.underrunEvents),
+        ms: Math.max(0, stats.underrunDuration - before.underrunDuration) * 1000,
+      };
+    }
+    const now = { render: this.output.renderTime, wall: performance.now() };
+    const before = this.clock;
+    this.clock = now;
+    if (before === null) return null;
+    const lag = now.wall - before.wall - (now.render - before.render) * 1000;
+    return lag > TUNER_CLOCK_LAG_MS ? { events: 1, ms: lag } : { events: 0, ms: 0 };
+  }
+
+  private waitForQuiet(): void {
+    if (this.quietTimer !== null) return;
+    this.quietTimer = setInterval(() => {
+      const wanted = this.wanted;
+      if (wanted === null || !this.output.quiet) return;
+      clearInterval(this.quietTimer!);
+      this.quietTimer = null;
+      this.wanted = null;
+      this.step = wanted;
+      this.cleanMs = 0;
+      this.rememberedClean = false;
+      debugLog(`Test== audio latency: rebuilding the output at ${hintText(wanted)}`);
+      this.output.rebuild('latency', LATENCY_STEPS[wanted]);
+    }, TUNER_QUIET_CHECK_MS);
+  }
+}
+
+function clampStep(step: number): number {
+  if (!Number.isInteger(step) || step < 0) return 0;
+  return Math.min(step, LATENCY_STEPS.length - 1);
+}
