@@ -8,7 +8,15 @@ export type Directory = 'support' | 'documents' | 'temporary';
 
 /** The operations a file system adapter performs, named for fault injection and tests. */
 export type FileOperation =
-  'readBytes' | 'readText' | 'writeBytes' | 'writeText' | 'exists' | 'mkdir' | 'move' | 'remove';
+  | 'readBytes'
+  | 'readText'
+  | 'writeBytes'
+  | 'writeText'
+  | 'exists'
+  | 'list'
+  | 'mkdir'
+  | 'move'
+  | 'remove';
 
 /**
  * The app's private file system. Paths are relative to a directory and use "/" between parts
@@ -29,6 +37,8 @@ export interface FileSystem {
   writeText(dir: Directory, path: string, text: string): Promise<void>;
   /** Whether a file or folder exists at the path. */
   exists(dir: Directory, path: string): Promise<boolean>;
+  /** The names of the files and folders directly inside a folder; a missing folder has none. */
+  list(dir: Directory, path: string): Promise<string[]>;
   /** Creates a folder and any missing parents; an existing folder is fine. */
   mkdir(dir: Directory, path: string): Promise<void>;
   /**

@@ -3,6 +3,7 @@ import type { Analytics } from './analytics';
 import type { AppStateEvents } from './appState';
 import type { AssetBundle } from './assets';
 import type { AudioBackend } from './audio';
+import type { AudioRenderer } from './audioRender';
 import type { DebugConsole } from './debugConsole';
 import type { FileSystem } from './fileSystem';
 import type { HttpClient } from './http';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly debug: DebugConsole;
   readonly systemBack: SystemBack;
   readonly audio: AudioBackend;
+  /** Offline mixing of decoded sounds into a recording. */
+  readonly renderer: AudioRenderer;
   readonly ads: AdsSdk;
   readonly analytics: Analytics;
   /** The other pages of the app open at the same time. */

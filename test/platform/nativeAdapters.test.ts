@@ -245,6 +245,7 @@ describe('the native platform', () => {
       debug: 'web',
       systemBack: 'native',
       audio: 'web',
+      renderer: 'web',
       ads: 'native',
       analytics: 'native',
       tabs: 'web',

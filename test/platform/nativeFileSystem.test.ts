@@ -55,6 +55,13 @@ vi.mock('@capacitor/filesystem', () => ({
       return { path: o.path };
     }),
     mkdir: vi.fn(async () => undefined),
+    readdir: vi.fn(async (o: { directory: string; path: string }) => {
+      const names = new Set<string>();
+      for (const k of disk.keys()) {
+        if (k.startsWith(`${key(o)}/`)) names.add(k.slice(key(o).length + 1).split('/')[0]);
+      }
+      return { files: [...names].map((name) => ({ name })) };
+    }),
     deleteFile: vi.fn(async (o: { directory: string; path: string }) => void disk.delete(key(o))),
     rmdir: vi.fn(async (o: { directory: string; path: string }) => {
       for (const k of [...disk.keys()]) if (k.startsWith(`${key(o)}/`)) disk.delete(k);
@@ -127,6 +134,14 @@ describe('Capacitor file system', () => {
     await fs.writeText('support', 'x.txt', 's');
     await fs.writeText('documents', 'x.txt', 'd');
     expect([...disk.keys()].sort()).toEqual(['DATA:x.txt', 'LIBRARY:Application Support/x.txt']);
+  });
+
+  it('lists a folder by name, and a missing folder as empty', async () => {
+    const fs = new CapacitorFileSystem();
+    await fs.writeText('documents', 'takes/b.json', 'b');
+    await fs.writeText('documents', 'takes/a.json', 'a');
+    expect(await fs.list('documents', 'takes')).toEqual(['a.json', 'b.json']);
+    expect(await fs.list('documents', 'none')).toEqual([]);
   });
 
   it('reports existence and removes files and folders', async () => {

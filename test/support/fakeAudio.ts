@@ -1,4 +1,5 @@
 import type { AudioBackend, AudioPlayer, DecodedAudio } from '../../src/platform/audio';
+import type { AudioRenderer, RenderedAudio, RenderHit } from '../../src/platform/audioRender';
 
 /** A decoded fake sound: its label is the file's content read as text. */
 export class FakeDecodedAudio implements DecodedAudio {
@@ -211,5 +212,38 @@ export class FakeAudio implements AudioBackend {
   /** Every sound that is sounding runs to its end. */
   finishAll(): void {
     for (const player of this.players) player.finish();
+  }
+}
+
+/** A hit as the fake renderer saw it, with the sound's label. */
+export interface FakeRenderedHit {
+  readonly label: string;
+  readonly at: number;
+  readonly until?: number;
+  readonly gain: number;
+}
+
+/**
+ * Renders at a low sample rate: each hit writes its gain on the frame where it starts (added
+ * to what is there), so tests read the positions back from the samples. Fails on request.
+ */
+export class FakeRenderer implements AudioRenderer {
+  sampleRate = 1000;
+  fail: Error | null = null;
+  readonly renders: { hits: FakeRenderedHit[]; seconds: number }[] = [];
+
+  render(hits: readonly RenderHit[], seconds: number): Promise<RenderedAudio> {
+    if (this.fail) return Promise.reject(this.fail);
+    const seen = hits.map((hit) => {
+      if (!(hit.audio instanceof FakeDecodedAudio)) throw new Error('fake render: foreign sound');
+      return { label: hit.audio.label, at: hit.at, until: hit.until, gain: hit.gain };
+    });
+    this.renders.push({ hits: seen, seconds });
+    const samples = new Float32Array(Math.max(1, Math.ceil(seconds * this.sampleRate)));
+    for (const hit of hits) {
+      const frame = Math.round(hit.at * this.sampleRate);
+      if (frame < samples.length) samples[frame] += hit.gain;
+    }
+    return Promise.resolve({ sampleRate: this.sampleRate, channels: [samples] });
   }
 }

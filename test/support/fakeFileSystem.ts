@@ -160,6 +160,15 @@ export class FakeFileSystem implements FileSystem {
     return this.files.has(key) || this.folders.has(key);
   }
 
+  async list(dir: Directory, path: string): Promise<string[]> {
+    const key = await this.enter('list', dir, path);
+    const names = new Set<string>();
+    for (const k of [...this.files.keys(), ...this.folders]) {
+      if (k.startsWith(`${key}/`)) names.add(k.slice(key.length + 1).split('/')[0]);
+    }
+    return [...names].sort();
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     const key = await this.enter('mkdir', dir, path);
     this.addParents(dir, path);

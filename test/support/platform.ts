@@ -1,6 +1,6 @@
 import { setPlatform, type Platform } from '../../src/platform/registry';
 import { LocalTabGroup } from '../../src/platform/tabs';
-import { FakeAudio } from './fakeAudio';
+import { FakeAudio, FakeRenderer } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHttpClient } from './fakeHttp';
 import { FakeAdsSdk, FakeAnalytics } from './fakeAds';
@@ -28,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly debug: FakeDebugConsole;
   readonly systemBack: FakeSystemBack;
   readonly audio: FakeAudio;
+  readonly renderer: FakeRenderer;
   readonly ads: FakeAdsSdk;
   readonly analytics: FakeAnalytics;
 }
@@ -45,6 +46,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     debug: new FakeDebugConsole(),
     systemBack: new FakeSystemBack(),
     audio: new FakeAudio(),
+    renderer: new FakeRenderer(),
     ads: new FakeAdsSdk(),
     analytics: new FakeAnalytics(),
     tabs: new LocalTabGroup().tab(),

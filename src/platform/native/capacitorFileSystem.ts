@@ -96,6 +96,12 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
+  async list(dir: Directory, path: string): Promise<string[]> {
+    if (!(await this.exists(dir, path))) return [];
+    const { files } = await Filesystem.readdir(locate(dir, path));
+    return files.map((file) => file.name).sort();
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     if (await this.exists(dir, path)) return;
     await Filesystem.mkdir({ ...locate(dir, path), recursive: true });

@@ -83,6 +83,20 @@ export class IdbFileSystem implements FileSystem {
     return (await request(files.count(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`)))) > 0;
   }
 
+  async list(dir: Directory, path: string): Promise<string[]> {
+    const { key } = IdbFileSystem.key(dir, path);
+    const { files } = await this.store('readonly');
+    const keys = await request(files.getAllKeys(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`)));
+    const names = new Set<string>();
+    for (const inner of keys) {
+      const name = String(inner)
+        .slice(key.length + 1)
+        .split('/')[0];
+      if (name !== '') names.add(name);
+    }
+    return [...names].sort();
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     const { key, parents } = IdbFileSystem.key(dir, path);
     const { tx, files } = await this.store('readwrite');

@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './opfsFileSystem';
 import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
 import { DomSimulatedAdsView } from './simulatedAdsView';
 import { createWebAnalytics } from './webAnalytics';
+import { OfflineRenderer } from './offlineRenderer';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     debug,
     systemBack: new HistoryBack(),
     audio: new WebAudioBackend({ latencyHint: config.audioLatencyHint }),
+    renderer: new OfflineRenderer(),
     ads: new SimulatedAdsSdk(
       new DomSimulatedAdsView(),
       new BrowserAppState(),

@@ -98,6 +98,19 @@ export class OpfsFileSystem implements FileSystem {
     return false;
   }
 
+  async list(dir: Directory, path: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(dir, pathParts(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     await this.folder(dir, pathParts(path), true);
   }

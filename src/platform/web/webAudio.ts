@@ -18,7 +18,8 @@ export interface WebAudioOptions {
 // Events that carry user activation, so a resume inside them is allowed to start the output.
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'];
 
-class WebDecodedAudio implements DecodedAudio {
+/** A decoded buffer, tied to the backend that made it. */
+export class WebDecodedAudio implements DecodedAudio {
   constructor(
     readonly buffer: AudioBuffer,
     readonly owner: WebAudioBackend,

@@ -48,6 +48,19 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       expect(await fs.exists('support', 'Kit-2/a.wav')).toBe(true);
     });
 
+    it('lists the names directly inside a folder, and a missing folder as empty', async () => {
+      const fs = await make();
+      await fs.writeText('documents', 'takes/b.json', 'b');
+      await fs.writeText('documents', 'takes/a.json', 'a');
+      await fs.writeText('documents', 'takes/deep/c.json', 'c');
+      await fs.writeText('documents', 'takes-other/x.json', 'x');
+      await fs.writeText('support', 'takes/s.json', 's');
+      expect(await fs.list('documents', 'takes')).toEqual(['a.json', 'b.json', 'deep']);
+      expect(await fs.list('documents', 'none')).toEqual([]);
+      await fs.remove('documents', 'takes/a.json');
+      expect(await fs.list('documents', 'takes')).toEqual(['b.json', 'deep']);
+    });
+
     it('creates folders with parents, and an existing folder is fine', async () => {
       const fs = await make();
       await fs.mkdir('support', 'A/B/C');
