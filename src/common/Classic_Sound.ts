@@ -18,6 +18,32 @@ async function loadAll(sounds: readonly CLASSIC[]): Promise<void> {
   }
 }
 
+/**
+ * The sounds worth keeping decoded: the side on the pads and the other side of its kit (a side
+ * switch away), the electric set, and kit 0's side A, which the home screen preloads.
+ */
+function soundsInUse(): Set<CLASSIC> {
+  const keep = new Set<CLASSIC>([...ELECTRIC_SET, ...RANDOM_A_SET, ...ClsSound.random_sound]);
+  const first = ClsSound.random_sound[0];
+  const kit = ClsSound.dramCategoryList.find((k) => k.listA[0] === first || k.listB[0] === first);
+  if (kit !== undefined) for (const sound of [...kit.listA, ...kit.listB]) keep.add(sound);
+  return keep;
+}
+
+/**
+ * Releases the players of every other side: decoded audio stays bounded however many kits are
+ * visited. A released player still sounds to its end; its side loads again when next chosen, as
+ * every side switch and kit choice loads anyway.
+ */
+function releaseSidesNotInUse(): void {
+  const keep = soundsInUse();
+  for (const [sound, player] of ClsSound.audioPLayer) {
+    if (keep.has(sound)) continue;
+    ClsSound.audioPLayer.delete(sound);
+    player.release();
+  }
+}
+
 /** A sound the engine was asked to play: which, and when on the audio clock. */
 export interface PlayedSound {
   readonly sound: CLASSIC;
@@ -61,6 +87,7 @@ export class Classic_Sound {
     const list = [...sounds];
     await loadAll(list);
     ClsSound.random_sound = list;
+    releaseSidesNotInUse();
   }
 
   /** Loads the Random A set into `random_sound`, whatever fails, then calls `onDone`. */
@@ -71,6 +98,7 @@ export class Classic_Sound {
       debugLog(`Error== ${errorText(error)}`);
     }
     ClsSound.random_sound = [...RANDOM_A_SET];
+    releaseSidesNotInUse();
     onDone();
   }
 

@@ -116,12 +116,12 @@ describe('Load_A_Init', () => {
   it('gives Heavenly Harmony and Oceanic Zone sounds players of their own', async () => {
     seedSounds(ClsSound.dramCategoryList[11].listA);
     await Classic_Sound.Load_A_Init(ClsSound.dramCategoryList[11].listA);
-    await Classic_Sound.Load_A_Init(ClsSound.dramCategoryList[12].listA);
     const ocean = playerOf(CLASSIC.Oceanic_Zone_1);
+    await Classic_Sound.Load_A_Init(ClsSound.dramCategoryList[12].listA);
     const heaven = playerOf(CLASSIC.Heavenly_Harmony_1);
     expect(heaven).not.toBe(ocean);
     expect(heaven.label).toBe(ocean.label);
-    expect(ocean.released).toBe(false);
+    expect(heaven.released).toBe(false);
   });
 });
 
@@ -293,5 +293,81 @@ describe('stopping', () => {
       Classic_Sound.stopSound(CLASSIC.Love_Only_3);
     }).not.toThrow();
     expect(fakes.audio.events).toEqual([]);
+  });
+});
+
+describe('decoded sounds kept', () => {
+  const kitSides = (): string[] =>
+    ClsSound.dramCategoryList.flatMap((k) =>
+      (['listA', 'listB'] as const)
+        .filter((side) => k[side].some((s) => ClsSound.audioPLayer.has(s)))
+        .map((side) => `${k.id}${side === 'listA' ? 'A' : 'B'}`),
+    );
+
+  beforeEach(() => {
+    for (const k of ClsSound.dramCategoryList) seedSounds([...k.listA, ...k.listB]);
+  });
+
+  it.each([
+    [
+      'a side and its other side',
+      [
+        [1, 'A'],
+        [1, 'B'],
+      ],
+      ['0A', '1A', '1B'],
+    ],
+    [
+      'kits visited before are let go',
+      [
+        [1, 'A'],
+        [2, 'B'],
+        [3, 'A'],
+        [3, 'B'],
+      ],
+      ['0A', '3A', '3B'],
+    ],
+    [
+      'kit 0 side B is kept while on the pads only',
+      [
+        [0, 'B'],
+        [5, 'A'],
+      ],
+      ['0A', '5A'],
+    ],
+    [
+      'Heavenly Harmony keeps its own kit, not Oceanic Zone',
+      [
+        [11, 'A'],
+        [12, 'B'],
+      ],
+      ['0A', '12B'],
+    ],
+  ] as const)('after loading %s', async (_, loads, kept) => {
+    await Classic_Sound.electric_drum_pad();
+    await Classic_Sound.RandomAInit(() => undefined);
+    for (const [id, side] of loads) {
+      await Classic_Sound.Load_A_Init(
+        ClsSound.dramCategoryList[id][side === 'A' ? 'listA' : 'listB'],
+      );
+    }
+    expect(kitSides()).toEqual(kept);
+    expect(ELECTRIC_SET.every((s) => ClsSound.audioPLayer.has(s))).toBe(true);
+  });
+
+  it('lets a released side sound to its end, and loads it again when it is chosen again', async () => {
+    const [one, two] = [ClsSound.dramCategoryList[1], ClsSound.dramCategoryList[2]];
+    await Classic_Sound.Load_A_Init(one.listA);
+    Classic_Sound.playSound(one.listA[0]);
+    const sounding = playerOf(one.listA[0]);
+    await Classic_Sound.Load_A_Init(two.listA);
+    expect(ClsSound.audioPLayer.has(one.listA[0])).toBe(false);
+    expect([sounding.released, sounding.heard, sounding.freed]).toEqual([true, true, false]);
+    sounding.finish();
+    expect(sounding.freed).toBe(true);
+
+    await Classic_Sound.Load_A_Init(one.listA);
+    Classic_Sound.playSound(one.listA[0]);
+    expect(playerOf(one.listA[0]).heard).toBe(true);
   });
 });
