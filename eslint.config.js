@@ -81,6 +81,24 @@ export default tseslint.config(
     },
   },
   {
+    // every browser test runs under the page's security policy watch
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './support/test', which fails on policy violations.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/web/**'],
     rules: {
       'no-restricted-imports': [

@@ -2,12 +2,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { productionProblems, readConfig } from './src/config.ts';
+import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readConfig({ ...env, ...process.env });
   // every build may ship (staging, preview...); only the dev server may use plain HTTP
   if (command === 'build') {
-    const problems = productionProblems(readConfig({ ...env, ...process.env }));
+    const problems = productionProblems(settings);
     if (problems.length > 0) {
       throw new Error(`Refusing to build (mode "${mode}"):\n  ${problems.join('\n  ')}`);
     }
@@ -16,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       react(),
+      contentSecurityPolicyPlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { build } from 'vite';
 import { startStaticServer } from '../tools/content-server.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { reachHome } from './support/app';
 
 test('the rate dialog: five stars open the store page, three do not', async ({ page, context }) => {
