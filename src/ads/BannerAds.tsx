@@ -39,8 +39,9 @@ export function BannerAds({ size }: BannerAdsProps) {
 
   const adHeight = state.adSize?.height ?? 0;
   return (
-    <div
+    <aside
       className="banner-ads"
+      aria-label="Advertisement"
       data-testid="banner-ads"
       data-loaded={state.loaded}
       style={{ padding: '3px 5px', boxSizing: 'border-box', width: '100%', flexShrink: 0 }}
@@ -60,6 +61,6 @@ export function BannerAds({ size }: BannerAdsProps) {
           }}
         />
       </div>
-    </div>
+    </aside>
   );
 }

@@ -13,7 +13,11 @@ export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
       className="loading-overlay"
       role="alert"
       aria-busy="true"
+      aria-label={state.text ?? 'Loading'}
       data-testid="loading-overlay"
+      // the routes under it are inert while it shows: focus waits here
+      tabIndex={-1}
+      ref={(node) => node?.focus({ preventScroll: true })}
       onPointerDown={stop}
       onPointerUp={stop}
       onClick={stop}

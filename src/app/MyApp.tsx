@@ -33,13 +33,25 @@ export function MyApp({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  useEffect(
-    () =>
-      platform().systemBack.subscribe(() => {
-        if (!ignoreBack()) void navigator.maybePop();
-      }),
-    [navigator, ignoreBack],
-  );
+  const overlayState = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+
+  useEffect(() => {
+    const back = (): void => {
+      if (!ignoreBack()) void navigator.maybePop();
+    };
+    // Escape is a keyboard's system back: it closes the top dialog or goes back a screen
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      if (!event.repeat) back();
+    };
+    window.addEventListener('keydown', onKey);
+    const unsubscribe = platform().systemBack.subscribe(back);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      unsubscribe();
+    };
+  }, [navigator, ignoreBack]);
 
   const column = {
     width: `${layout.width}px`,
@@ -52,7 +64,7 @@ export function MyApp({
   return (
     <div className="app-frame">
       <div className="app-column" style={column}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <LoadingOverlayView overlay={overlay} />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { Navigator, Route } from './navigator';
 
 /** Which routes are seen: the top, and everything under it down to the first page. */
@@ -11,24 +11,87 @@ export function visibleRoutes(routes: readonly Route[]): Set<Route> {
   return seen;
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Where focus lands when a route opens: its own pick, its heading, else its first control. */
+function entryPoint(container: HTMLElement): HTMLElement | null {
+  const own = container.querySelector<HTMLElement>('[data-autofocus]');
+  if (own) return own;
+  const heading = container.querySelector<HTMLElement>('h1, h2');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return container.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/** Tab and Shift+Tab go round a dialog's controls instead of leaving it. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (controls.length === 0) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const edge = event.shiftKey ? 0 : controls.length - 1;
+  if (at !== -1 && at !== edge) return;
+  event.preventDefault();
+  controls[event.shiftKey ? controls.length - 1 : 0].focus();
+}
+
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  /** Something above every route (the loading overlay) takes the input: no route may. */
+  readonly blocked?: boolean;
+}
+
+/**
+ * Draws the stack. Only the top route takes input; focus moves into a route when it comes on
+ * top, to the control last focused in it when it is uncovered again (the one that opened what
+ * covered it), and to its entry point otherwise.
+ */
+export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const seen = visibleRoutes(routes);
   const top = routes[routes.length - 1];
+  const containers = useRef(new Map<Route, HTMLDivElement>());
+  const lastFocused = useRef(new WeakMap<Route, HTMLElement>());
+  const focusedTop = useRef<Route | null>(null);
+
+  useLayoutEffect(() => {
+    if (top === undefined || blocked) return;
+    const container = containers.current.get(top);
+    if (container === undefined) return;
+    if (focusedTop.current === top && container.contains(document.activeElement)) return;
+    focusedTop.current = top;
+    const last = lastFocused.current.get(top);
+    const target = last?.isConnected && container.contains(last) ? last : entryPoint(container);
+    target?.focus({ preventScroll: true });
+  }, [top, blocked]);
+
   return (
     <>
       {routes.map((route) => {
         const shown = seen.has(route);
-        const interactive = route === top;
+        const interactive = route === top && !blocked;
+        const bind = (node: HTMLDivElement | null): void => {
+          if (node) containers.current.set(route, node);
+          else containers.current.delete(route);
+        };
+        const remember = (event: { target: EventTarget }): void => {
+          if (event.target instanceof HTMLElement) lastFocused.current.set(route, event.target);
+        };
         if (route.dialog) {
           const dismissible = route.dialog.barrierDismissible;
           return (
             <div
               key={route.id}
+              ref={bind}
               className="route route-dialog"
               data-route={route.name}
               hidden={!shown}
               inert={!interactive}
+              onFocus={remember}
+              onKeyDown={keepTabInside}
             >
               <div
                 className="dialog-barrier"
@@ -44,10 +107,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         return (
           <div
             key={route.id}
+            ref={bind}
             className="route route-page"
             data-route={route.name}
             hidden={!shown}
             inert={!interactive}
+            onFocus={remember}
           >
             {route.render()}
           </div>

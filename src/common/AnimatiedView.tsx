@@ -8,6 +8,8 @@ export interface AnimatiedButtonProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly label?: string;
+  /** Told to assistive technology as the pressed state (a pad while it is lit). */
+  readonly pressed?: boolean;
   readonly testId?: string;
 }
 
@@ -22,6 +24,7 @@ export function AnimatiedButton({
   className,
   style,
   label,
+  pressed,
   testId,
 }: AnimatiedButtonProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -61,6 +64,7 @@ export function AnimatiedButton({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       className={`animated-button${className ? ` ${className}` : ''}`}
       style={{ touchAction: 'none', transformOrigin: 'center', ...style }}
@@ -73,7 +77,8 @@ export function AnimatiedButton({
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
-          tap(event.timeStamp);
+          // a held key taps once, as a finger resting on the pad does
+          if (!event.repeat) tap(event.timeStamp);
         }
       }}
     >

@@ -1,4 +1,4 @@
-import { useState, type PointerEvent } from 'react';
+import { useId, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { navigator } from '../app/navigator';
 import { ScreenController, screenRoute, useScreenState } from '../app/screen';
 import { debugLog, platform } from '../platform/registry';
@@ -34,6 +34,24 @@ export class ClsRateDialog extends ScreenController<{ rating: number }> {
   }
 }
 
+/** The rating a key gives the star bar, as a slider's keys do; null for other keys. */
+export function starKey(key: string, rating: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(MAX_RATING, rating + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(MIN_RATING, rating - 1);
+    case 'Home':
+      return MIN_RATING;
+    case 'End':
+      return MAX_RATING;
+    default:
+      return null;
+  }
+}
+
 const STAR = 'M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.5l7.1-.6z';
 
 function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) => void }) {
@@ -44,6 +62,12 @@ function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) =
     const box = event.currentTarget.getBoundingClientRect();
     onRate(((event.clientX - box.left) / box.width) * MAX_RATING);
   };
+  const step = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const next = starKey(event.key, rating);
+    if (next === null) return;
+    event.preventDefault();
+    onRate(next);
+  };
   return (
     <div
       className="star-bar"
@@ -52,6 +76,9 @@ function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) =
       aria-valuemin={MIN_RATING}
       aria-valuemax={MAX_RATING}
       aria-valuenow={rating}
+      aria-valuetext={rating === 1 ? '1 star' : `${rating} stars`}
+      tabIndex={0}
+      onKeyDown={step}
       style={{
         display: 'flex',
         justifyContent: 'center',
@@ -95,10 +122,12 @@ function StarBar({ rating, onRate }: { rating: number; onRate: (value: number) =
 
 function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
   const { rating } = useScreenState(controller);
+  const message = useId();
   const divider = <div style={{ height: 1, background: '#000', margin: '4px 0' }} />;
   return (
     <RateDialog
       entryAnimation={EntryAnimation.RIGHT}
+      labelledBy={message}
       onlyOkButton
       buttonColor="#000"
       image={<div />}
@@ -115,8 +144,9 @@ function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
             }}
           />
           <div style={{ height: 'calc(var(--dh) * 5)' }} />
-          <div
+          <h2
             style={{
+              margin: 0,
               color: '#000',
               fontSize: 'calc(var(--dsp) * 20)',
               fontWeight: 700,
@@ -124,12 +154,13 @@ function ClsRateDialogView({ controller }: { controller: ClsRateDialog }) {
             }}
           >
             Zornet
-          </div>
+          </h2>
         </>
       }
       description={
         <div style={{ textAlign: 'center' }}>
           <div
+            id={message}
             style={{
               color: 'rgba(0,0,0,0.8)',
               fontSize: 'calc(var(--dsp) * 15)',

@@ -10,17 +10,17 @@ export interface PadTitleBarProps {
 /** The playing screens' title bar: back picture, title on one line, an empty box. */
 export function PadTitleBar({ title, onBack, rightWidth }: PadTitleBarProps) {
   return (
-    <div className="pad-title-bar">
+    <header className="pad-title-bar">
       <button type="button" className="pad-back" aria-label="Back" onClick={onBack}>
         <img src="assets/back.png" alt="" draggable={false} />
       </button>
-      <div className="pad-title" data-testid="pad-title">
+      <h1 className="pad-title" data-testid="pad-title">
         {title}
-      </div>
+      </h1>
       <div
         className="pad-title-end"
         style={rightWidth === undefined ? undefined : { width: `calc(var(--dw) * ${rightWidth})` }}
       />
-    </div>
+    </header>
   );
 }

@@ -27,6 +27,25 @@ describe('simulated ads drawn in the page', () => {
     expect(document.querySelector('[data-testid="simulated-ad"]')).toBeNull();
   });
 
+  it('holds the input while it shows and gives focus back where it was', () => {
+    const page = document.createElement('div');
+    const opener = document.createElement('button');
+    page.append(opener);
+    document.body.append(page);
+    opener.focus();
+    const shown = view.showFullScreen({ kind: 'interstitial', adUnitId: 'u-2' }, { onClose() {} });
+    const close = document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!;
+    expect(document.activeElement).toBe(close);
+    expect(page.inert).toBe(true);
+    // Tab stays on the ad's own control
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(close);
+    shown.remove();
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    page.remove();
+  });
+
   it.each([
     [320, 50],
     [300, 250],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPackageInfo, setPackageInfo } from '../../src/app/packageInfo';
-import { ClsRateDialog } from '../../src/common/ClsRateDialog';
+import { ClsRateDialog, starKey } from '../../src/common/ClsRateDialog';
 import { Common } from '../../src/common/Common';
 import { rateDialogWidth } from '../../src/common/rate_dilog/EntryAnimation';
 import { resetPlatform } from '../../src/platform/registry';
@@ -36,6 +36,19 @@ describe('rate dialog', () => {
       target === 'store' ? Common.playStoreUrl : Common.params,
     ]);
     expect(closed).toBe(1);
+  });
+
+  it.each([
+    ['ArrowRight', 3, 4],
+    ['ArrowUp', 5, 5],
+    ['ArrowLeft', 3, 2],
+    ['ArrowDown', 1, 1],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    ['Enter', 3, null],
+    ['a', 3, null],
+  ])('the star bar takes %s at %i stars to %s', (key, rating, expected) => {
+    expect(starKey(key, rating)).toBe(expected);
   });
 
   it('keeps whole stars between 1 and 5', () => {

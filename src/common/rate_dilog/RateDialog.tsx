@@ -12,6 +12,8 @@ export interface RateDialogProps {
   readonly onlyOkButton?: boolean;
   readonly buttonColor?: string;
   readonly entryAnimation?: EntryAnimation;
+  /** The id of the text that names the dialog for assistive technology (its message). */
+  readonly labelledBy?: string;
 }
 
 /** A card with a title, a description, one button and an image, sliding in from one side. */
@@ -23,6 +25,7 @@ export function RateDialog({
   onButton,
   buttonColor = '#000',
   entryAnimation = EntryAnimation.DEFAULT,
+  labelledBy,
 }: RateDialogProps) {
   const layout = useSyncExternalStore(layoutStore.subscribe, layoutStore.getSnapshot);
   const offset = entryOffset[entryAnimation];
@@ -33,7 +36,14 @@ export function RateDialog({
     animationDuration: `${ENTRY_MS}ms`,
   } as CSSProperties;
   return (
-    <div className="rate-dialog" style={style} data-testid="rate-dialog">
+    <div
+      className="rate-dialog"
+      style={style}
+      data-testid="rate-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+    >
       <div className="rate-card">
         <div className="rate-title">{title}</div>
         <div className="rate-description">{description}</div>

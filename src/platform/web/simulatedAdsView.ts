@@ -20,6 +20,35 @@ const CLOSE_STYLE =
   'position:absolute;top:8px;right:8px;width:40px;height:40px;border:1px solid #fff;' +
   'border-radius:20px;background:transparent;color:#fff;font-size:20px;cursor:pointer';
 
+/**
+ * A full-screen ad holds the input as a real ad's window does: everything else in the page is
+ * inert while it shows, focus starts on `first` and comes back where it was when it goes.
+ */
+function holdFocus(box: HTMLElement, first: HTMLElement): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const others = [...document.body.children].filter(
+    (el): el is HTMLElement => el !== box && el instanceof HTMLElement && !el.inert,
+  );
+  for (const el of others) el.inert = true;
+  // Tab goes round the ad's own controls, never out to the browser
+  const cycle = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const controls = [...box.querySelectorAll<HTMLElement>('button')];
+    if (controls.length === 0) return;
+    event.preventDefault();
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = (at + (event.shiftKey ? -1 : 1) + controls.length) % controls.length;
+    controls[at === -1 ? 0 : next].focus();
+  };
+  box.addEventListener('keydown', cycle);
+  first.focus({ preventScroll: true });
+  return () => {
+    box.removeEventListener('keydown', cycle);
+    for (const el of others) el.inert = false;
+    if (opener?.isConnected && !box.contains(opener)) opener.focus({ preventScroll: true });
+  };
+}
+
 function element(tag: string, style: string, text?: string): HTMLElement {
   const el = document.createElement(tag);
   el.style.cssText = style;
@@ -36,6 +65,7 @@ export class DomSimulatedAdsView implements SimulatedAdsView {
     box.dataset.testid = 'simulated-ad';
     box.dataset.adKind = ad.kind;
     box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-label', 'Test Ad');
     box.append(
       element('div', BADGE_STYLE, 'Test Ad'),
@@ -55,6 +85,7 @@ export class DomSimulatedAdsView implements SimulatedAdsView {
     });
     box.append(close);
     this.root().append(box);
+    const release = holdFocus(box, close);
     return {
       setCountdown(seconds: number): void {
         countdown.textContent = seconds > 0 ? `Reward in ${seconds} s` : 'Reward earned';
@@ -62,6 +93,7 @@ export class DomSimulatedAdsView implements SimulatedAdsView {
       },
       remove(): void {
         box.remove();
+        release();
       },
     };
   }
@@ -87,6 +119,8 @@ export class DomSimulatedAdsView implements SimulatedAdsView {
     const box = element('div', FULL_SCREEN_STYLE);
     box.dataset.testid = 'simulated-consent';
     box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-label', 'Consent form (test)');
     box.append(
       element('div', 'font-size:20px', 'Consent form (test)'),
       element('div', 'max-width:280px;text-align:center', 'May ads use your data?'),
@@ -102,6 +136,10 @@ export class DomSimulatedAdsView implements SimulatedAdsView {
       box.append(button);
     }
     this.root().append(box);
-    return () => box.remove();
+    const release = holdFocus(box, box.querySelector('button') ?? box);
+    return () => {
+      box.remove();
+      release();
+    };
   }
 }

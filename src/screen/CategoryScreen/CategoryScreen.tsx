@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, Route } from '../../app/navigator';
@@ -15,7 +16,10 @@ function KitRow({ kit, onTap }: { kit: DramCategory; onTap: () => void }) {
       data-testid={`kit-${kit.id}`}
       onClick={onTap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // Space would scroll the list; a held key chooses once
+        event.preventDefault();
+        if (!event.repeat) onTap();
       }}
     >
       <img className="category-cover" src={kit.coverImage} alt="" draggable={false} />
@@ -33,23 +37,23 @@ export function CategoryScreenView({ controller }: { controller: CategoryScreen 
   const { kits } = useScreenState(controller);
   return (
     <div className="category" data-testid="category-screen">
-      <div className="category-bar">
-        <img
+      <header className="category-bar">
+        <button
+          type="button"
           className="category-back"
-          src="assets/back.png"
-          alt="Back"
-          role="button"
-          draggable={false}
+          aria-label="Back"
           onClick={() => controller.back()}
-        />
-        <div className="category-title">Select Category</div>
+        >
+          <img src="assets/back.png" alt="" draggable={false} />
+        </button>
+        <h1 className="category-title">Select Category</h1>
         <div className="category-bar-end" />
-      </div>
-      <div className="category-list">
+      </header>
+      <main className="category-list">
         {kits.map((kit) => (
           <KitRow key={kit.id} kit={kit} onTap={() => controller.select(kit)} />
         ))}
-      </div>
+      </main>
       <BannerAds />
     </div>
   );
@@ -57,15 +61,19 @@ export function CategoryScreenView({ controller }: { controller: CategoryScreen 
 
 /** The unlock offer: grows in from nothing; a tap outside does not close it. */
 export function UnlockDialogView({ dialog }: { dialog: UnlockDialog }) {
+  const message = useId();
   return (
     <div
       className="unlock-dialog"
       data-testid="unlock-dialog"
       role="dialog"
       aria-modal="true"
+      aria-labelledby={message}
       style={{ backgroundImage: 'url(assets/dialog_1.webp)' }}
     >
-      <div className="unlock-text">Watch this ad to select this category !</div>
+      <div className="unlock-text" id={message}>
+        Watch this ad to select this category !
+      </div>
       <div className="unlock-buttons">
         <button type="button" className="unlock-no" onClick={() => dialog.noThanks()}>
           No Thanks

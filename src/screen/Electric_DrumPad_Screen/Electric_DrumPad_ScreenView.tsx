@@ -7,6 +7,18 @@ import { PadTitleBar } from '../PadTitleBar';
 import type { Electric_DrumPad_Screen } from './Electric_DrumPad_Screen.ts';
 import './Electric_DrumPad_Screen.css';
 
+/** What each pad plays, in pad order: its name for assistive technology. */
+const PAD_NAMES = [
+  'Kick',
+  'Snare',
+  'Closed hi-hat',
+  'Open hi-hat',
+  'High tom',
+  'Mid tom',
+  'Low tom',
+  'Crash',
+] as const;
+
 /** One pad: it redraws alone when it lights up or goes out. */
 const ElectricPad = memo(function ElectricPad({
   controller,
@@ -21,7 +33,8 @@ const ElectricPad = memo(function ElectricPad({
   return (
     <AnimatiedButton
       className="electric-pad"
-      label={`Pad ${pad + 1}`}
+      label={PAD_NAMES[pad] ?? `Pad ${pad + 1}`}
+      pressed={lit}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}
     >
@@ -42,13 +55,15 @@ export function Electric_DrumPad_ScreenView({
   return (
     <div className="pad-screen electric-screen" data-testid="electric-screen">
       <PadTitleBar title="Electric DrumPads" onBack={() => controller.back()} />
-      <PadScroll>
-        <div className="electric-grid">
-          {padImagePrefixes.map((prefix, pad) => (
-            <ElectricPad key={pad} controller={controller} pad={pad} prefix={prefix} />
-          ))}
-        </div>
-      </PadScroll>
+      <main className="landmark">
+        <PadScroll>
+          <div className="electric-grid">
+            {padImagePrefixes.map((prefix, pad) => (
+              <ElectricPad key={pad} controller={controller} pad={pad} prefix={prefix} />
+            ))}
+          </div>
+        </PadScroll>
+      </main>
       <BannerAds />
     </div>
   );

@@ -8,6 +8,15 @@ import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import './Multi_DrumPad_Screen.css';
 
+const COLUMNS = 3;
+
+/** A pad's name for assistive technology: its colour and its place in the grid. */
+export function multiPadName(colour: string | undefined, pad: number): string {
+  const place = `row ${Math.floor(pad / COLUMNS) + 1}, column ${(pad % COLUMNS) + 1}`;
+  const named = colour ? `${colour[0].toUpperCase()}${colour.slice(1)} pad` : 'Pad';
+  return `${named}, ${place}`;
+}
+
 /** One pad: it redraws alone when it lights up or goes out. */
 const MultiPad = memo(function MultiPad({
   controller,
@@ -22,7 +31,8 @@ const MultiPad = memo(function MultiPad({
   return (
     <AnimatiedButton
       className="multi-pad"
-      label={`Pad ${pad + 1}`}
+      label={multiPadName(colour, pad)}
+      pressed={lit}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}
     >
@@ -46,42 +56,52 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
       <PadTitleBar title={category.name} onBack={() => controller.back()} rightWidth={20} />
-      <div className="multi-tools">
-        <button
-          type="button"
-          className="multi-tool multi-category"
-          aria-label="Sound kits"
-          data-testid="open-category"
-          onClick={() => void controller.openCategory()}
-        >
-          <img src="assets/cat_music.webp" alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
-          className="multi-tool multi-side"
-          aria-label={visible ? 'Side A' : 'Side B'}
-          data-testid="side-switch"
-          onClick={() => controller.switchSide()}
-        >
-          <img src={sidePicture(visible)} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
-          className="multi-tool multi-tutorial"
-          aria-label="Tutorials"
-          data-testid="open-tutorial"
-          onClick={() => void controller.openTutorial()}
-        >
-          <img src="assets/tutorial.webp" alt="" draggable={false} />
-        </button>
-      </div>
-      <PadScroll>
-        <div className="multi-grid">
-          {Array.from({ length: padCount }, (_, pad) => (
-            <MultiPad key={pad} controller={controller} pad={pad} colour={sounds[pad]?.padColor} />
-          ))}
+      <main className="landmark">
+        <div className="multi-tools">
+          <button
+            type="button"
+            className="multi-tool multi-category"
+            aria-label="Sound kits"
+            data-testid="open-category"
+            onClick={() => void controller.openCategory()}
+          >
+            <img src="assets/cat_music.webp" alt="" draggable={false} />
+          </button>
+          <button
+            type="button"
+            className="multi-tool multi-side"
+            // a switch between A and B: on while its picture shows B (the stored side false)
+            role="switch"
+            aria-label="Side B"
+            aria-checked={!visible}
+            data-testid="side-switch"
+            onClick={() => controller.switchSide()}
+          >
+            <img src={sidePicture(visible)} alt="" draggable={false} />
+          </button>
+          <button
+            type="button"
+            className="multi-tool multi-tutorial"
+            aria-label="Tutorials"
+            data-testid="open-tutorial"
+            onClick={() => void controller.openTutorial()}
+          >
+            <img src="assets/tutorial.webp" alt="" draggable={false} />
+          </button>
         </div>
-      </PadScroll>
+        <PadScroll>
+          <div className="multi-grid">
+            {Array.from({ length: padCount }, (_, pad) => (
+              <MultiPad
+                key={pad}
+                controller={controller}
+                pad={pad}
+                colour={sounds[pad]?.padColor}
+              />
+            ))}
+          </div>
+        </PadScroll>
+      </main>
       <BannerAds />
     </div>
   );

@@ -7,13 +7,13 @@ import './SplashScreen.css';
 /** The first screen: the app's picture and name over the splash background; no controls. */
 export function SplashScreenView(_props: { controller: SplashScreen }) {
   return (
-    <div className="splash" data-testid="splash">
+    <main className="splash" data-testid="splash">
       <img className="splash-bg" src="assets/BG/spalsh.webp" alt="" draggable={false} />
       <div className="splash-centre">
         <img className="splash-icon" src="assets/icon.webp" alt="" draggable={false} />
-        <div className="splash-title">Zornet</div>
+        <h1 className="splash-title">Zornet</h1>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,0 +1,287 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  hasSoundFile,
+  openPaused,
+  reachHome,
+  routes,
+  soundHash,
+  starts,
+  untilHome,
+  watchPage,
+} from './support/app';
+import { expectAccessible } from './support/axe';
+
+/** The accessible name of the focused element, or its text when it has none. */
+const focusedName = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+
+/** Presses Tab `count` times and returns the name of each control it reaches. */
+async function tabThrough(page: Page, count: number): Promise<string[]> {
+  const reached: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await focusedName(page));
+  }
+  return reached;
+}
+
+test('every screen and dialog passes axe, best practices included', async ({ page }) => {
+  await openPaused(page);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectAccessible(page, 'the splash screen');
+  await untilHome(page);
+  await page.clock.runFor(1500);
+  await expectAccessible(page, 'the home screen');
+
+  await page.getByRole('button', { name: 'Rate app' }).tap();
+  await expect(page.getByRole('dialog', { name: /Give us quick rating/ })).toBeVisible();
+  await expectAccessible(page, 'the rate dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  await page.clock.runFor(1500);
+  await page.getByRole('button', { name: 'Snare' }).tap();
+  await page.clock.runFor(100);
+  await expect(page.getByRole('button', { name: 'Snare', pressed: true })).toBeVisible();
+  await expectAccessible(page, 'the electric drum pads, one pad lit');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+  await expectAccessible(page, 'the multi drum pads');
+
+  await page.getByRole('button', { name: 'Sound kits' }).tap();
+  await page.clock.runFor(1500);
+  await expectAccessible(page, 'the category list');
+  await page.getByTestId('kit-1').tap();
+  await expect(
+    page.getByRole('dialog', { name: 'Watch this ad to select this category !' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the unlock dialog');
+  await page.getByRole('button', { name: 'No Thanks' }).tap();
+  // the system back closes each screen at once (the back pictures may show an interstitial)
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('category-screen')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('exit-screen')).toBeVisible();
+  await page.clock.runFor(1500);
+  await expectAccessible(page, 'the exit screen');
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByTestId('exit-closed')).toBeVisible();
+  await expectAccessible(page, 'the closed state');
+});
+
+test('names and states a screen reader hears on the pad screens', async ({ page }) => {
+  await reachHome(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Zornet' })).toBeAttached();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.clock.runFor(100);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Best');
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  // side B of the kit has loaded once pad 2 is yellow
+  await expect(page.getByRole('button', { name: 'Yellow pad, row 1, column 2' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Red pad, row 1, column 1' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  const side = page.getByRole('switch', { name: 'Side B' });
+  await expect(side).toHaveAttribute('aria-checked', 'false');
+  await side.tap();
+  await expect(side).toHaveAttribute('aria-checked', 'true');
+  await expect(side.locator('img')).toHaveAttribute('src', 'assets/Side_b.webp');
+});
+
+test('zoom stays allowed, and pads still take touches whole', async ({ page }) => {
+  await reachHome(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  const pad = page.getByRole('button', { name: 'Kick' });
+  expect(await pad.evaluate((el) => getComputedStyle(el).touchAction)).toBe('none');
+});
+
+test.describe('from a keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test('home, the electric pads and back: order, focus ring, a held key sounds once', async ({
+    page,
+  }) => {
+    await watchPage(page);
+    await reachHome(page);
+    await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
+    expect(await tabThrough(page, 6)).toEqual([
+      'Electric Drum',
+      'Multi Drum',
+      'More',
+      'Rate app',
+      'More apps',
+      'Share app',
+    ]);
+    // the ring is drawn: a solid outline of some width
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    expect(ring).toBe('solid');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Electric Drum');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('electric-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Electric DrumPads');
+    // the back picture stands before the title, the pads after it
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Back');
+    expect(await tabThrough(page, 8)).toEqual([
+      'Kick',
+      'Snare',
+      'Closed hi-hat',
+      'Open hi-hat',
+      'High tom',
+      'Mid tom',
+      'Low tom',
+      'Crash',
+    ]);
+
+    const kick = await soundHash(page, 'Electric_Drum_Pad/E_Pad_1.wav');
+    await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), kick)).toBe(true);
+    await page.getByRole('button', { name: 'Kick' }).focus();
+    const before = (await starts(page)).length;
+    // a held key: one press, then the key repeats until it is let go
+    for (let i = 0; i < 8; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.clock.runFor(1000);
+    expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([kick]);
+    for (let i = 0; i < 4; i++) await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    await page.clock.runFor(1000);
+    expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([kick, kick]);
+
+    // Escape is the system back: the screen closes and focus is on the button that opened it
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('electric-screen')).toHaveCount(0);
+    expect(await focusedName(page)).toBe('Electric Drum');
+  });
+
+  test('the rate dialog: focus enters it, the stars move with the keys, Escape closes it', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Rate app' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: /Give us quick rating/ });
+    await expect(dialog).toBeVisible();
+    expect(await focusedName(page)).toBe('Zornet');
+    await page.keyboard.press('Tab');
+    const stars = page.getByRole('slider', { name: 'Rating' });
+    await expect(stars).toBeFocused();
+    for (const [key, rating] of [
+      ['ArrowLeft', 4],
+      ['ArrowDown', 3],
+      ['Home', 1],
+      ['ArrowLeft', 1],
+      ['ArrowRight', 2],
+      ['ArrowUp', 3],
+      ['End', 5],
+      ['ArrowRight', 5],
+      ['ArrowLeft', 4],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(stars, `after ${key}`).toHaveAttribute('aria-valuenow', String(rating));
+    }
+    await expect(stars).toHaveAttribute('aria-valuetext', '4 stars');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('SUBMIT');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedName(page)).toBe('Rate app');
+  });
+
+  test('the kits and the unlock dialog: Escape closes the dialog, then goes back a screen', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Multi Drum' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Best');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Back');
+    const tools = await tabThrough(page, 4);
+    expect(tools).toEqual(['Sound kits', 'Side B', 'Tutorials', tools[3]]);
+    expect(tools[3]).toMatch(/ pad, row 1, column 1$/);
+
+    await page.getByRole('button', { name: 'Sound kits' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('category-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Select Category');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Back');
+    expect(await tabThrough(page, 2)).toEqual([
+      expect.stringContaining('Best'),
+      expect.stringContaining('Wonky Intro'),
+    ]);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Watch this ad to select this category !' });
+    await expect(dialog).toBeVisible();
+    expect(await focusedName(page)).toBe('No Thanks');
+    expect(await tabThrough(page, 2)).toEqual(['Watch', 'No Thanks']);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedName(page)).toContain('Wonky Intro');
+    expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen', 'CategoryScreen']);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('category-screen')).toHaveCount(0);
+    expect(await focusedName(page)).toBe('Sound kits');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('multi-screen')).toHaveCount(0);
+    expect(await focusedName(page)).toBe('Multi Drum');
+  });
+
+  test('the exit screen and its closed state, from the keyboard alone', async ({ page }) => {
+    await reachHome(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('exit-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Exit App');
+    expect(await tabThrough(page, 2)).toEqual(['Yes', 'NO']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('exit-closed')).toBeVisible();
+    expect(await focusedName(page)).toBe('Tap to open it again.');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await routes(page)).toEqual(['HomeScreen']);
+  });
+
+  test('a full-screen ad holds focus until it is closed', async ({ page }) => {
+    await openPaused(page);
+    const ad = page.getByTestId('simulated-ad');
+    for (let i = 0; i < 40 && !(await ad.isVisible()); i++) await page.clock.runFor(250);
+    await expect(ad).toBeVisible();
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    // Escape is no way past an ad
+    await page.keyboard.press('Escape');
+    await expect(ad).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Zornet');
+  });
+});
