@@ -131,4 +131,16 @@ export const contentPaths = {
   /** A track's "music_url" or "image_name", over the secure address. */
   music: (name: string): string => `${config.contentSecureBaseUrl}DramPadMusic/${name}`,
   appList: (): string => `${config.contentBaseUrl}moreinstruments/application.json`,
+  /**
+   * An address named inside a content document: a relative one is on the content server, so
+   * moving the base address moves it too; an absolute one stays. Empty when there is none.
+   */
+  resolve: (address: string | undefined): string => {
+    if (address === undefined || address.trim() === '') return '';
+    try {
+      return new URL(address.trim(), config.contentBaseUrl).toString();
+    } catch {
+      return '';
+    }
+  },
 };

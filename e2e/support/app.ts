@@ -154,21 +154,64 @@ export async function openMultiDrum(page: Page): Promise<void> {
   await expect(page.getByTestId('multi-screen')).toBeVisible();
 }
 
-/** A one-finger swipe through the browser's touch input, from one point to another. */
-export async function swipe(
+/** Taps the visible back control and moves time until `shown` is on screen, closing any ad. */
+export async function tapBack(page: Page, shown: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  const target = page.getByTestId(shown);
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(100);
+  }
+  await expect(target).toBeVisible();
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * Real touch input through the browser's input pipeline: one path per finger, the fingers
+ * landing one after the other as hands do, `stepMs` of page time between moves.
+ */
+export async function touchPath(
   page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
+  paths: Point[][],
+  { steps = 12, stepMs = 0 }: { steps?: number; stepMs?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  const at = (k: number) =>
+    paths.map((path, id) => {
+      const t = (k / steps) * (path.length - 1);
+      const i = Math.min(path.length - 2, Math.floor(t));
+      const f = t - i;
+      const a = path[i];
+      const b = path[i + 1];
+      return { x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f, id: id + 1 };
+    });
+  const first = at(0);
+  for (let n = 1; n <= first.length; n++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: first.slice(0, n),
+    });
+  }
+  for (let k = 1; k <= steps; k++) {
+    if (stepMs > 0) await page.clock.runFor(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A one-finger swipe through the browser's touch input, from one point to another. */
+export function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  return touchPath(page, [[from, to]], { steps });
+}
+
+/** Two fingers moving apart (or together) about a centre, at a hand's pace. */
+export function pinch(page: Page, centre: Point, fromGap: number, toGap: number): Promise<void> {
+  const finger = (sign: number) => [
+    { x: centre.x + (sign * fromGap) / 2, y: centre.y },
+    { x: centre.x + (sign * toGap) / 2, y: centre.y },
+  ];
+  return touchPath(page, [finger(-1), finger(1)], { steps: 8, stepMs: 16 });
 }

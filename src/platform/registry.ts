@@ -6,9 +6,11 @@ import type { AudioBackend } from './audio';
 import type { AudioRenderer } from './audioRender';
 import type { DebugConsole } from './debugConsole';
 import type { FileSystem } from './fileSystem';
+import type { HtmlSanitizer } from './html';
 import type { HttpClient } from './http';
 import type { PackageInfoSource } from './packageInfo';
 import type { ShareSheet } from './share';
+import type { StreamAudio } from './streamAudio';
 import type { SystemBack } from './systemBack';
 import type { SystemUi } from './systemUi';
 import type { TabSync } from './tabs';
@@ -29,6 +31,9 @@ export interface Platform {
   readonly audio: AudioBackend;
   /** Offline mixing of decoded sounds into a recording. */
   readonly renderer: AudioRenderer;
+  /** Streams the instrumental music, apart from the pad players. */
+  readonly stream: StreamAudio;
+  readonly html: HtmlSanitizer;
   readonly ads: AdsSdk;
   readonly analytics: Analytics;
   /** The other pages of the app open at the same time. */

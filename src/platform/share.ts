@@ -5,7 +5,10 @@ export interface ShareRequest {
   readonly files?: readonly { name: string; type: string; data: Uint8Array }[];
 }
 
-/** The system share sheet. Resolves false when sharing is unavailable or was cancelled. */
+/**
+ * The system share sheet. Resolves false when sharing is unavailable or was cancelled. Where a
+ * browser cannot share files, the files are downloaded instead and the share counts as done.
+ */
 export interface ShareSheet {
   share(request: ShareRequest): Promise<boolean>;
 }

@@ -21,11 +21,13 @@ function readJson(file: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-/** A network address of ours must name a file of the content tree. */
+/** A network address of ours is relative to the content server and names a file of its tree. */
 function contentPathOf(address: string): string {
   const base = contentBase();
-  expect(address.startsWith(base), `${address} is not on the content server`).toBe(true);
-  return contentFile(decodeURIComponent(address.slice(base.length)));
+  const resolved = new URL(address, base).toString();
+  expect(resolved.startsWith(base), `${address} is not on the content server`).toBe(true);
+  expect(address, `${address} does not move with the base address`).not.toMatch(/^[a-z]+:/i);
+  return contentFile(decodeURIComponent(resolved.slice(base.length)));
 }
 
 async function meanLuminance(file: string): Promise<number> {

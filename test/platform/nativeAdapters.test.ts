@@ -246,6 +246,9 @@ describe('the native platform', () => {
       systemBack: 'native',
       audio: 'web',
       renderer: 'web',
+      // the WebView's audio element streams and its DOM cleans documents
+      stream: 'web',
+      html: 'web',
       ads: 'native',
       analytics: 'native',
       tabs: 'web',

@@ -75,6 +75,8 @@ beforeEach(() => {
         ),
       exit: plain('ExitScreen'),
       rate: plain('ClsRateDialog'),
+      more: plain('MoreDashboard'),
+      moreApps: plain('MoreAppScreen'),
     },
   };
   home = new HomeScreen(deps);
@@ -189,12 +191,11 @@ describe('home screen', () => {
     expect(fakes.share.shared).toEqual([{ text: Common.shareText() }]);
   });
 
-  it('leaves the menu and more-apps buttons to a debug line for now', () => {
-    home.openMore();
-    home.openMoreApps();
-    expect(names()).toEqual(['HomeScreen']);
-    expect(fakes.debug.lines).toEqual(
-      expect.arrayContaining(['Test== More dashboard', 'Test== More apps']),
-    );
+  it.each([
+    ['the menu button', () => home.openMore(), 'MoreDashboard'],
+    ['the more-apps button', () => home.openMoreApps(), 'MoreAppScreen'],
+  ])('%s pushes its screen over the home screen', (_name, tap, screen) => {
+    tap();
+    expect(names()).toEqual(['HomeScreen', screen]);
   });
 });

@@ -3,6 +3,7 @@ import { LocalTabGroup } from '../../src/platform/tabs';
 import { FakeAudio, FakeRenderer } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
 import { FakeHttpClient } from './fakeHttp';
+import { FakeHtmlSanitizer, FakeStreamAudio } from './fakeStream';
 import { FakeAdsSdk, FakeAnalytics } from './fakeAds';
 import {
   FakeAppState,
@@ -29,6 +30,8 @@ export interface FakePlatform extends Platform {
   readonly systemBack: FakeSystemBack;
   readonly audio: FakeAudio;
   readonly renderer: FakeRenderer;
+  readonly stream: FakeStreamAudio;
+  readonly html: FakeHtmlSanitizer;
   readonly ads: FakeAdsSdk;
   readonly analytics: FakeAnalytics;
 }
@@ -47,6 +50,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     systemBack: new FakeSystemBack(),
     audio: new FakeAudio(),
     renderer: new FakeRenderer(),
+    stream: new FakeStreamAudio(),
+    html: new FakeHtmlSanitizer(),
     ads: new FakeAdsSdk(),
     analytics: new FakeAnalytics(),
     tabs: new LocalTabGroup().tab(),

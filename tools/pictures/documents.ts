@@ -6,10 +6,16 @@ import { readConfig } from '../../src/config';
 import { PACKAGE_NAME } from './assetPaths';
 import { makerApps, sampleArtists, type SampleArtist } from './content';
 
-/** Network pictures and pages are addressed on the local content server by default. */
+/** The local content server, the default base address of the app. */
 export function contentBase(): string {
   return readConfig({}).contentBaseUrl;
 }
+
+/**
+ * Pictures and pages of the content server are named relative to its base address, which the
+ * app resolves against the base it is built with; a base given here makes them absolute.
+ */
+const RELATIVE = '';
 
 // ---------------------------------------------------------------- ads configuration
 
@@ -63,7 +69,7 @@ export function adsDocument(): string {
 
 // ---------------------------------------------------------------- the maker's apps
 
-export function applicationDocument(base = contentBase()): string {
+export function applicationDocument(base = RELATIVE): string {
   return json({
     application: makerApps.map((app) => ({
       appName: app.appName,
@@ -297,7 +303,7 @@ function artistInfo(artist: SampleArtist): string {
     .join('');
 }
 
-export function artistDocument(base = contentBase()): string {
+export function artistDocument(base = RELATIVE): string {
   return json(
     sampleArtists.map((artist, i) => ({
       id: i + 1,

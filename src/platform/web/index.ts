@@ -1,6 +1,8 @@
 import { config } from '../../config';
 import type { FileSystem } from '../fileSystem';
 import type { Platform } from '../registry';
+import { DomPurifySanitizer } from './domPurifySanitizer';
+import { ElementStreamAudio } from './elementStreamAudio';
 import { FetchHttpClient } from './fetchHttpClient';
 import { IdbFileSystem } from './idbFileSystem';
 import { OpfsFileSystem } from './opfsFileSystem';
@@ -46,6 +48,8 @@ export function createWebPlatform(): Platform {
     systemBack: new HistoryBack(),
     audio: new WebAudioBackend({ latencyHint: config.audioLatencyHint }),
     renderer: new OfflineRenderer(),
+    stream: new ElementStreamAudio(),
+    html: new DomPurifySanitizer(),
     ads: new SimulatedAdsSdk(
       new DomSimulatedAdsView(),
       new BrowserAppState(),

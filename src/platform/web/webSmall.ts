@@ -57,14 +57,37 @@ export class BrowserAppState implements AppStateEvents {
   }
 }
 
+/** Saves a file through the browser's download, where a file cannot be shared. */
+function download(file: { name: string; type: string; data: Uint8Array }): void {
+  const url = URL.createObjectURL(new Blob([new Uint8Array(file.data)], { type: file.type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // the download has taken its copy by the next turn
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
 export class BrowserShare implements ShareSheet {
   async share(request: ShareRequest): Promise<boolean> {
-    if (typeof navigator.share !== 'function') return false;
     const files = request.files?.map(
       (f) => new File([new Uint8Array(f.data)], f.name, { type: f.type }),
     );
-    const data: ShareData = { text: request.text, title: request.subject };
-    if (files && files.length > 0 && navigator.canShare?.({ files })) data.files = files;
+    const withFiles = files !== undefined && files.length > 0;
+    const canShareFiles =
+      withFiles && typeof navigator.share === 'function' && !!navigator.canShare?.({ files });
+    if (withFiles && !canShareFiles) {
+      // no share sheet for files here: the picture is saved instead, never a dead button
+      for (const file of request.files ?? []) download(file);
+      return true;
+    }
+    if (typeof navigator.share !== 'function') return false;
+    const data: ShareData = { title: request.subject };
+    if (request.text !== '') data.text = request.text;
+    if (canShareFiles) data.files = files;
     try {
       await navigator.share(data);
       return true;

@@ -12,6 +12,8 @@ export interface HomeRoutes {
   readonly multiDrum: () => Route;
   readonly exit: () => Route;
   readonly rate: () => Route;
+  readonly more: () => Route;
+  readonly moreApps: () => Route;
 }
 
 export interface HomeScreenDeps {
@@ -64,18 +66,17 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
     });
   }
 
-  /** The More section is not part of the app yet. */
+  /** The menu button: the More section. */
   openMore(): void {
-    debugLog('Test== More dashboard');
+    void this.deps.navigator.push(this.deps.routes.more());
   }
 
   openRate(): void {
     void this.deps.navigator.push(this.deps.routes.rate());
   }
 
-  /** The maker's other apps are not part of the app yet. */
   openMoreApps(): void {
-    debugLog('Test== More apps');
+    void this.deps.navigator.push(this.deps.routes.moreApps());
   }
 
   share(): void {

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { loadingOverlay } from '../../app/loadingOverlay';
+import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
+import { useScreenState } from '../../app/screen';
+import { ContentFrame } from '../ContentFrame';
+import { Icon } from '../icons';
+import { closableScreenRoute } from '../padScreen';
+import { formatTime, type InstrumentalMusicModel } from './InstrumentalMusicModel';
+import { CANNOT_PLAY, InstrumentalMusicScreen } from './InstrumentalMusicScreen.ts';
+import './InstrumentalMusicScreen.css';
+
+/** A thumbnail that cannot be fetched leaves its box empty. */
+function Thumbnail({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="music-thumb">
+      {!failed && <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />}
+    </div>
+  );
+}
+
+function TrackRow({
+  track,
+  time,
+  failed,
+  onToggle,
+}: {
+  track: InstrumentalMusicModel;
+  time: string;
+  failed: boolean;
+  onToggle: () => void;
+}) {
+  const playing = track.isPlayMusic;
+  return (
+    <li className="music-row" data-playing={playing} data-testid="music-row">
+      <Thumbnail src={track.thumbnailUrl} />
+      <div className="music-text">
+        <div className="music-title">{track.title}</div>
+        <div className="music-subtitle">{track.subtitle}</div>
+      </div>
+      <div className="music-time" role={failed ? 'status' : undefined} data-failed={failed}>
+        {failed ? CANNOT_PLAY : time}
+      </div>
+      <button
+        type="button"
+        className="music-toggle"
+        aria-label={`${playing ? 'Pause' : 'Play'} ${track.title ?? ''}`}
+        onClick={onToggle}
+      >
+        <Icon name={playing ? 'pause' : 'play'} />
+      </button>
+    </li>
+  );
+}
+
+export function InstrumentalMusicScreenView({
+  controller,
+}: {
+  controller: InstrumentalMusicScreen;
+}) {
+  const { tracks, elapsedSeconds, failed } = useScreenState(controller);
+  return (
+    <ContentFrame
+      testId="instrumental-music"
+      title="Instruments Musics"
+      onBack={() => controller.back()}
+    >
+      <div className="content-scroll">
+        <ul className="content-list" aria-label="Tracks">
+          {tracks.map((track, i) => (
+            <TrackRow
+              key={i}
+              track={track}
+              failed={failed === i}
+              time={
+                track.isPlayMusic
+                  ? `${formatTime(elapsedSeconds)} | ${track.duration ?? ''}`
+                  : (track.duration ?? '')
+              }
+              onToggle={() => void (track.isPlayMusic ? controller.pause(i) : controller.play(i))}
+            />
+          ))}
+        </ul>
+      </div>
+    </ContentFrame>
+  );
+}
+
+/** The instrumental music player. */
+export function instrumentalMusicRoute(nav: Navigator = appNavigator): Route {
+  return closableScreenRoute(
+    'InstrumentalMusicScreen',
+    (close) => new InstrumentalMusicScreen({ overlay: loadingOverlay, close }),
+    InstrumentalMusicScreenView,
+    nav,
+  );
+}

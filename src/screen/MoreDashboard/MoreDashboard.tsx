@@ -1,0 +1,41 @@
+import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
+import { rateDialogRoute } from '../../common/ClsRateDialog';
+import { Common } from '../../common/Common';
+import { closableScreenRoute } from '../padScreen';
+import { alankarRoute } from '../alankar/AlankarView';
+import { artistListRoute } from '../artists/ArtistList';
+import { instrumentGallaryRoute } from '../Gallary/InstrumentGallary.tsx';
+import { instrumentHistoryRoute } from '../history/InstrumentHistory';
+import { instrumentalMusicRoute } from '../Instrument_Music/InstrumentalMusicScreen.tsx';
+import { moreAppRoute } from '../MoreAppScreen/MoreAppScreen.tsx';
+import { songNotesRoute } from '../song_nots/Song_Notes_Screen';
+import { MoreDashboard } from './MoreDashboard.ts';
+import { MoreDashboardView } from './MoreDashboardView';
+
+/** The More section's entry; each tile's screen is made afresh on every tap. */
+export function moreDashboardRoute(nav: Navigator = appNavigator): Route {
+  return closableScreenRoute(
+    'MoreDashboard',
+    (close) =>
+      new MoreDashboard({
+        navigator: nav,
+        close,
+        services: {
+          shareApp: () => Common.shareApp(),
+          launchPrivacyURL: () => Common.launchPrivacyURL(),
+        },
+        routes: {
+          history: () => instrumentHistoryRoute(nav),
+          music: () => instrumentalMusicRoute(nav),
+          songNotes: () => songNotesRoute(nav),
+          alankar: () => alankarRoute(nav),
+          gallery: () => instrumentGallaryRoute(nav),
+          artists: () => artistListRoute(nav),
+          moreApps: () => moreAppRoute(nav),
+          rate: () => rateDialogRoute(),
+        },
+      }),
+    MoreDashboardView,
+    nav,
+  );
+}

@@ -1,0 +1,35 @@
+import { useScreenState } from '../../app/screen';
+import { tr } from '../../common/translation';
+import { ContentFrame } from '../ContentFrame';
+import type { MoreDashboard } from './MoreDashboard.ts';
+import './MoreDashboard.css';
+
+export function MoreDashboardView({ controller }: { controller: MoreDashboard }) {
+  const { entries } = useScreenState(controller);
+  return (
+    <ContentFrame
+      testId="more-dashboard"
+      title={tr('Dazuvivo Vud')}
+      onBack={() => controller.back()}
+      titleStyle="centred"
+    >
+      <div className="content-scroll">
+        <ul className="more-grid">
+          {entries.map((tile) => (
+            <li key={tile.id}>
+              <button
+                type="button"
+                className="more-tile"
+                data-testid={`more-tile-${tile.id}`}
+                onClick={() => controller.tap(tile)}
+              >
+                <img src={tile.image} alt="" draggable={false} />
+                <span>{tile.title}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </ContentFrame>
+  );
+}
