@@ -103,6 +103,22 @@ export class Navigator {
     return route.result;
   }
 
+  /**
+   * Puts `next` where `route` stands, wherever that is; `route`'s promise settles. False when
+   * `route` is no longer on the stack (nothing is pushed then).
+   */
+  replaceRoute(route: Route, next: Route): boolean {
+    const routes = this.routes;
+    const at = routes.indexOf(route);
+    if (at < 0) return false;
+    if (next.isRemoved || routes.includes(next)) {
+      throw new Error(`route ${next.name} cannot be pushed again`);
+    }
+    this.stack.set([...routes.slice(0, at), next, ...routes.slice(at + 1)]);
+    route.leave(undefined);
+    return true;
+  }
+
   /** Closes the top route with a result. The last route stays: an app always shows a screen. */
   pop(result?: unknown): boolean {
     const top = this.top;

@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
-import { debugLog } from '../../platform/registry';
 import { categoryRoute } from '../CategoryScreen/CategoryScreen.tsx';
 import { closableScreenRoute } from '../padScreen';
+import { tutorialRoute } from '../Tutorial_Screen/Tutorial_Screen.tsx';
 import { Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import { Multi_DrumPad_ScreenView } from './Multi_DrumPad_ScreenView';
 
@@ -13,11 +13,7 @@ export function multiDrumRoute(nav: Navigator = appNavigator): Route {
       new Multi_DrumPad_Screen({
         close,
         openCategory: () => nav.push(categoryRoute()),
-        openTutorial: () => {
-          // the lessons are not part of the app yet
-          debugLog('Test== Tutorial');
-          return Promise.resolve();
-        },
+        openTutorial: () => nav.push(tutorialRoute(nav)),
       }),
     Multi_DrumPad_ScreenView,
     nav,

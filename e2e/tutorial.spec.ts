@@ -1,0 +1,182 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  openMultiDrum,
+  reachHome,
+  routes,
+  soundHash,
+  starts,
+  untilHome,
+  watchPage,
+} from './support/app';
+
+// lesson 1: pads 9, 10 and 11, eight beats of 500 ms, first sounded 50 ms after the Listen tap
+const LESSON_1 = [9, 10, 11, 10, 9, 10, 11, 10];
+const BEAT_MS = 500;
+const LEAD_MS = 50;
+
+test.beforeEach(async ({ page }) => {
+  await watchPage(page);
+});
+
+/** axe-core waits on timers of its own, so the paused clock moves on while it looks. */
+async function expectAccessible(page: Page): Promise<void> {
+  let done = false;
+  // the page's fixed scale is the app shell's, not these screens'
+  const analysis = new AxeBuilder({ page })
+    .disableRules(['meta-viewport'])
+    .analyze()
+    .finally(() => (done = true));
+  while (!done) await Promise.race([analysis, page.clock.runFor(20)]);
+  const { violations } = await analysis;
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
+/** The list on top (lists below it stay mounted, hidden). */
+const list = (page: Page): Locator => page.locator('[data-testid="tutorial-screen"]:visible');
+const player = (page: Page): Locator =>
+  page.locator('[data-testid="tutorial-play-screen"]:visible');
+
+async function openCourse(page: Page): Promise<void> {
+  await openMultiDrum(page);
+  // the side the tutorial plays has loaded once pad 2 is yellow
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+  await page.getByTestId('open-tutorial').tap();
+  await page.clock.runFor(50);
+  await expect(list(page)).toBeVisible();
+}
+
+async function expectSummary(page: Page, done: string, stars: string): Promise<void> {
+  await expect(list(page).getByTestId('lessons-done')).toHaveText(done);
+  await expect(list(page).getByTestId('stars-won')).toHaveText(stars);
+}
+
+/** The pads drawn lit, in pad order. */
+function litPads(page: Page): Promise<number[]> {
+  return player(page)
+    .locator('.pad-face[data-lit="true"]')
+    .evaluateAll((faces) =>
+      faces.map((f) =>
+        Number(f.closest('[data-testid^="pad-"]')!.getAttribute('data-testid')!.slice(4)),
+      ),
+    );
+}
+
+test('the course from the multi drum pad: listen, play, pass, next lesson, progress kept', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await openCourse(page);
+  await expectSummary(page, '0 / 9', '0 / 27');
+  const first = list(page).getByTestId('lesson-1');
+  await expect(first.getByRole('button', { name: 'Play lesson 1' })).toBeVisible();
+  await expect(first.getByTestId('lesson-percent')).toHaveText('0%');
+  await expect(list(page).getByTestId('lesson-2').getByRole('button')).toHaveAccessibleName(
+    'Unlock lesson 2',
+  );
+  await page.clock.runFor(400);
+  await expectAccessible(page);
+
+  await first.getByRole('button', { name: 'Play lesson 1' }).tap();
+  await page.clock.runFor(50);
+  await expect(player(page).getByTestId('pad-title')).toHaveText('Tutorial 1');
+  await expectAccessible(page);
+
+  // Listen: the pads light beat by beat, and the kit's pads 10 to 12 are set 500 ms apart
+  const hashes = await Promise.all(
+    [9, 10, 11].map((pad) => soundHash(page, `Random/B-${String(pad).padStart(2, '0')}.wav`)),
+  );
+  const padOf = new Map(hashes.map((hash, i) => [hash, 9 + i]));
+  const before = (await starts(page)).length;
+  await player(page).getByTestId('listen').tap();
+  await expect(player(page).getByTestId('listen')).toHaveText('Listening');
+  // each beat looked at in its middle
+  const seen: number[][] = [];
+  await page.clock.runFor(LEAD_MS + BEAT_MS / 2);
+  for (let beat = 0; beat < LESSON_1.length; beat++) {
+    seen.push(await litPads(page));
+    await page.clock.runFor(BEAT_MS);
+  }
+  expect(seen).toEqual(LESSON_1.map((pad) => [pad]));
+  await expect(player(page).getByTestId('listen')).toHaveText('Listen');
+  const demo = (await starts(page)).slice(before);
+  expect(demo.map((s) => padOf.get(s.hash))).toEqual(LESSON_1);
+  const times = demo.map((s) => s.when ?? Number.NaN);
+  for (let beat = 1; beat < times.length; beat++) {
+    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS / 1000, 6);
+  }
+  // the first beat's pad is marked, unlit
+  await expect(player(page).getByTestId('pad-dot')).toHaveCount(1);
+  expect(await litPads(page)).toEqual([]);
+
+  // Play: on-time taps, each in the middle of its beat; the pad sounds as the finger lands
+  await player(page).getByTestId('play').tap();
+  await expect(player(page).getByTestId('play')).toHaveText('Playing');
+  for (let beat = 0; beat < LESSON_1.length; beat++) {
+    const heard = (await starts(page)).length;
+    await player(page).getByTestId(`pad-${LESSON_1[beat]}`).tap();
+    const sounded = (await starts(page)).slice(heard);
+    expect(sounded.map((s) => padOf.get(s.hash))).toEqual([LESSON_1[beat]]);
+    await page.clock.runFor(beat === 0 ? BEAT_MS * 1.5 : BEAT_MS);
+  }
+  await page.clock.runFor(BEAT_MS);
+  const pass = page.getByTestId('pass-dialog');
+  await expect(pass).toBeVisible();
+  await expect(pass.getByTestId('result-percent')).toHaveText('100%');
+  await expect(pass.getByRole('img')).toHaveAttribute('src', 'assets/Star/tutorial_star_3.webp');
+  await expect(pass).toContainText('Lesson completed!');
+  await page.clock.runFor(400);
+  await expectAccessible(page);
+
+  await pass.getByRole('button', { name: 'NEXT' }).tap();
+  await page.clock.runFor(50);
+  await expect(player(page).getByTestId('pad-title')).toHaveText('Tutorial 2');
+  expect((await routes(page)).slice(-3)).toEqual([
+    'Multi_DrumPad_Screen',
+    'Tutorial_Screen',
+    'Tutorial_Play_Screen',
+  ]);
+
+  await player(page).getByRole('button', { name: 'Back' }).tap();
+  await page.clock.runFor(50);
+  await expectSummary(page, '1 / 9', '3 / 27');
+  await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('100%');
+  await expect(list(page).getByRole('button', { name: 'Replay lesson 1' })).toBeVisible();
+  await expect(list(page).getByRole('button', { name: 'Play lesson 2' })).toBeVisible();
+
+  await page.evaluate(() => window.zornet.session.flush());
+  await page.reload();
+  await untilHome(page);
+  await openCourse(page);
+  await expectSummary(page, '1 / 9', '3 / 27');
+});
+
+test('a run with one hit fails: the fail dialog, and REPLAY leaves the lesson ready', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await openCourse(page);
+  await list(page).getByRole('button', { name: 'Play lesson 1' }).tap();
+  await page.clock.runFor(50);
+  await player(page).getByTestId('play').tap();
+  await player(page).getByTestId('pad-9').tap();
+  await page.clock.runFor(4000 + 100);
+  const fail = page.getByTestId('fail-dialog');
+  await expect(fail.getByTestId('result-percent')).toHaveText('12%');
+  await expect(fail).toContainText("Sorry! You didn't pass");
+  // a tap outside does not close it
+  await page.mouse.click(5, 5);
+  await expect(fail).toBeVisible();
+  await page.clock.runFor(400);
+  await expectAccessible(page);
+  await fail.getByRole('button', { name: 'REPLAY' }).tap();
+  await expect(fail).toHaveCount(0);
+  await expect(player(page).getByTestId('play')).toHaveText('Play');
+  await player(page).getByRole('button', { name: 'Back' }).tap();
+  await page.clock.runFor(50);
+  await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('12%');
+  await expectSummary(page, '0 / 9', '0 / 27');
+});

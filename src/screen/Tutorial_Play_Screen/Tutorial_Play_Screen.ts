@@ -1,0 +1,387 @@
+import type { Navigator, Route } from '../../app/navigator';
+import { ScreenController } from '../../app/screen';
+import { session } from '../../app/session';
+import { ClsAdMob } from '../../ads/ClsAdMob';
+import type { CLASSIC } from '../../common/catalogue';
+import { Classic_Sound } from '../../common/Classic_Sound';
+import { ClsSound } from '../../common/ClsSound';
+import {
+  passStars,
+  type FailDialog,
+  type PassDialog,
+} from '../../common/CustomDialogBox/CustomDialogBox';
+import { debugLog } from '../../platform/registry';
+import { LessonModel } from '../LessonModel';
+import { animationFrames, ProgressController, type FrameTicker } from './progress';
+
+/** Pad k's colour, naming its pictures; the same in every lesson. */
+export const padColors = [
+  'blue',
+  'blue',
+  'blue',
+  'red',
+  'red',
+  'red',
+  'purple',
+  'green',
+  'purple',
+  'green',
+  'yellow',
+  'green',
+] as const;
+
+/**
+ * How far ahead of the Listen tap the demonstration's first beat sounds, so that every beat,
+ * the first included, is set on the audio clock before it is due.
+ */
+export const LISTEN_LEAD_MS = 50;
+
+export interface PlayState {
+  /** 1: pad k is drawn in colour and answers taps. */
+  readonly activePads: readonly number[];
+  /** The pads expected next: the beat being demonstrated, or the beat to hit next in a run. */
+  readonly playKey: readonly number[];
+  readonly showProgress: boolean;
+  readonly isListening: boolean;
+  readonly isPlaying: boolean;
+  readonly timerStarted: boolean;
+  readonly beatIndex: number;
+  readonly drumScore: number;
+  /** Score of the last finished run. */
+  readonly percent: number;
+  /** The progress animation's value as of the latest frame. */
+  readonly progress: number;
+  readonly levelScores: Readonly<Record<string, number>>;
+}
+
+export interface PlayDeps {
+  readonly navigator: Navigator;
+  /** A new player of a lesson (the next one, after a pass). */
+  readonly playerRoute: (lesson: LessonModel) => Route;
+  /** A new tutorial list (the back arrow). */
+  readonly listRoute: () => Route;
+  /** A new multi drum pad screen (the check mark). */
+  readonly multiRoute: () => Route;
+  /** The modal routes of the result dialogs. */
+  readonly passDialogRoute: (dialog: PassDialog) => Route;
+  readonly failDialogRoute: (dialog: FailDialog) => Route;
+  /** Display frames for the progress; the page's by default. */
+  readonly frames?: FrameTicker;
+}
+
+/** Both maps' entries, the higher percent where both have one. */
+function bestOf(
+  a: Readonly<Record<string, number>>,
+  b: Readonly<Record<string, number>>,
+): Record<string, number> {
+  const out: Record<string, number> = { ...a };
+  for (const [key, value] of Object.entries(b)) out[key] = Math.max(out[key] ?? value, value);
+  return out;
+}
+
+/** Sound of pad k: entry k of the twelve sounds the multi drum pad loaded last. */
+const padSound = (pad: number): CLASSIC | undefined => ClsSound.random_sound[pad];
+
+/**
+ * The player of one lesson and its controller. Listen demonstrates the pattern beat by beat;
+ * Play arms a run whose clock starts at the first tap; each correct tap moves the lesson on and
+ * scores when it lands in its beat's window; the end of the clock saves the best percent and the
+ * stars, opens the next lesson on a pass and shows a result dialog.
+ */
+export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
+  private controller: ProgressController | null = null;
+  private readonly frames: FrameTicker;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private demo: { timers: ReturnType<typeof setTimeout>[]; pending: Map<CLASSIC, number> } | null =
+    null;
+  private dialog: Route | null = null;
+
+  constructor(
+    readonly lesson: LessonModel,
+    private readonly deps: PlayDeps,
+  ) {
+    super({
+      activePads: Array<number>(12).fill(0),
+      playKey: [],
+      showProgress: false,
+      isListening: false,
+      isPlaying: false,
+      timerStarted: false,
+      beatIndex: 0,
+      drumScore: 0,
+      percent: 0,
+      progress: 0,
+      levelScores: { '0': 0 },
+    });
+    this.frames = deps.frames ?? animationFrames;
+  }
+
+  protected override onInit(): void {
+    debugLog(`time == ${this.lesson.beatTime}`);
+    this.inititalMethod();
+    this.initData();
+  }
+
+  initData(): void {
+    this.setState({ levelScores: session.read('solveLevel') ?? { '0': 0 } });
+  }
+
+  inititalMethod(): void {
+    this.setState({ activePads: [...this.lesson.activePads] });
+  }
+
+  /** Sounds pad k at once. */
+  playSound(pad: number): void {
+    const sound = padSound(pad);
+    if (sound !== undefined) Classic_Sound.playSound(sound);
+  }
+
+  /** A new progress animation over the whole lesson, started now, replacing the old one. */
+  private startProgress(): void {
+    this.controller?.dispose();
+    const controller = new ProgressController(this.lesson.totalTime, this.frames, () => {
+      if (this.controller === controller) this.setState({ progress: controller.value });
+    });
+    this.controller = controller;
+    controller.forward();
+    this.setState({ progress: 0 });
+  }
+
+  private get progressValue(): number {
+    return this.controller?.value ?? 0;
+  }
+
+  /**
+   * Listen: the pattern beat by beat, each beat `beatTime` long, the pads of a beat together.
+   * The sounds are set on the audio clock a beat ahead, so they keep time when the page is
+   * busy; the lit pads follow on timers. A run armed or under way is dropped unsaved.
+   */
+  listen(): void {
+    if (this.isDisposed) return;
+    this.stopDemo();
+    this.dropRun();
+    const { beats, beatTime } = this.lesson;
+    const demo = {
+      timers: [] as ReturnType<typeof setTimeout>[],
+      pending: new Map<CLASSIC, number>(),
+    };
+    this.demo = demo;
+    const startedAt = Date.now() + LISTEN_LEAD_MS;
+    const audioStart = Classic_Sound.audioTime() + LISTEN_LEAD_MS / 1000;
+    const strike = (beat: number): void => {
+      if (beat >= beats.length) return;
+      const when = audioStart + (beat * beatTime) / 1000;
+      for (const pad of beats[beat]) {
+        const sound = padSound(pad);
+        if (sound === undefined) continue;
+        Classic_Sound.playSoundAt(sound, when);
+        demo.pending.set(sound, when);
+      }
+    };
+    const show = (beat: number): void => {
+      for (const pad of beats[beat]) debugLog(`Index = ${pad}`);
+      this.setState({ playKey: [...beats[beat]], showProgress: true, isListening: true });
+    };
+    const at = (ms: number, run: () => void): void => {
+      demo.timers.push(setTimeout(run, Math.max(0, startedAt + ms - Date.now())));
+    };
+
+    this.startProgress();
+    show(0);
+    strike(0);
+    strike(1);
+    for (let beat = 1; beat < beats.length; beat++) {
+      at(beat * beatTime, () => {
+        show(beat);
+        strike(beat + 1);
+      });
+    }
+    at(beats.length * beatTime, () => {
+      this.demo = null;
+      const playKey = [...beats[0]];
+      debugLog(`List **>> ${JSON.stringify(playKey)}`);
+      this.setState({ playKey, showProgress: false, isListening: false });
+    });
+  }
+
+  /** Ends a demonstration: no more beats, and the sounds set ahead do not come. */
+  private stopDemo(): void {
+    const demo = this.demo;
+    if (demo === null) return;
+    this.demo = null;
+    for (const timer of demo.timers) clearTimeout(timer);
+    const now = Classic_Sound.audioTime();
+    for (const [sound, when] of demo.pending) if (when > now) Classic_Sound.stopSound(sound);
+    this.setState({ isListening: false, showProgress: false });
+  }
+
+  /** Play: arms a run; its clock starts at the first pad tap. A demonstration stops. */
+  play(): void {
+    if (this.isDisposed) return;
+    this.stopDemo();
+    const s = this.getSnapshot();
+    if (!s.isPlaying) {
+      this.setState({
+        isPlaying: true,
+        beatIndex: 0,
+        drumScore: 0,
+        playKey: [...this.lesson.beats[0]],
+      });
+    }
+    this.setState({ showProgress: false });
+  }
+
+  /** The clock of the run: its end in `totalTime`, and the progress from 0. */
+  startTimer(): void {
+    this.endTimer = setTimeout(() => this.endRun(), this.lesson.totalTime);
+    this.startProgress();
+    this.setState({ showProgress: true });
+  }
+
+  /** A finger landing on pad k. */
+  tapPad(pad: number): void {
+    if (this.isDisposed || this.getSnapshot().activePads[pad] !== 1) return;
+    let s = this.getSnapshot();
+    if (s.isPlaying) {
+      if (!s.timerStarted) {
+        this.setState({ timerStarted: true });
+        this.startTimer();
+        s = this.getSnapshot();
+      }
+      if (s.playKey.includes(pad)) {
+        const { beats } = this.lesson;
+        // the window running as of the latest frame
+        const window = Math.trunc(beats.length * this.progressValue);
+        const drumScore = s.beatIndex === window ? s.drumScore + 1 : s.drumScore;
+        const beatIndex = s.beatIndex + 1;
+        const playKey = beatIndex < beats.length ? [...beats[beatIndex]] : [];
+        this.setState({ drumScore, beatIndex, playKey });
+      }
+      s = this.getSnapshot();
+      debugLog(`Controller = ${this.progressValue}`);
+      debugLog(`Drum Score = ${s.drumScore}`);
+    }
+    debugLog(`playKey = ${JSON.stringify(this.getSnapshot().playKey)}`);
+    this.playSound(pad);
+  }
+
+  /** The clock has run out: score, save, grade, and the result dialog. */
+  private endRun(): void {
+    this.endTimer = null;
+    if (this.isDisposed) return;
+    this.controller?.dispose();
+    const { drumScore } = this.getSnapshot();
+    this.setState({ showProgress: false, isPlaying: false, playKey: [], timerStarted: false });
+    const x = (drumScore / this.lesson.beats.length) * 100;
+    const percent = Math.trunc(x);
+    debugLog(`Tutorial Score == ${x}%`);
+    const key = String(this.lesson.index);
+    const next = String(this.lesson.index + 1);
+    // with the stored map, so entries saved meanwhile elsewhere are kept
+    const levelScores = bestOf(session.read('solveLevel') ?? {}, this.getSnapshot().levelScores);
+    if (percent > (levelScores[key] ?? 0)) levelScores[key] = percent;
+    const stars = { ...(session.read('solveLevelstar') ?? {}) };
+    const pass = percent > 50;
+    if (pass) {
+      levelScores[next] ??= 0;
+      stars[key] = passStars(percent);
+      if (percent >= 75) debugLog('**75**');
+      else if (percent >= 60) debugLog('**60**');
+      else {
+        debugLog(`Lesson : ${this.lesson.index}`);
+        debugLog('**50**');
+        debugLog(`%%%% = ${JSON.stringify(stars)}`);
+      }
+    }
+    session.write('solveLevel', levelScores);
+    session.write('solveLevelstar', stars);
+    this.setState({ percent, levelScores });
+    if (pass) this._dialog_pass(percent);
+    else this._dialog_fail(percent);
+  }
+
+  _dialog_pass(percent: number): void {
+    const close = this.dialogCloser();
+    this.openDialog(
+      this.deps.passDialogRoute({
+        percent,
+        lessonIndex: this.lesson.index,
+        close,
+        replay: close,
+        next: () => {
+          close();
+          this.nextLesson();
+        },
+      }),
+    );
+  }
+
+  _dialog_fail(percent: number): void {
+    const close = this.dialogCloser();
+    this.openDialog(this.deps.failDialogRoute({ percent, close, replay: close }));
+  }
+
+  private openDialog(route: Route): void {
+    this.dialog = route;
+    void this.deps.navigator.push(route);
+  }
+
+  private dialogCloser(): () => void {
+    return () => {
+      const route = this.dialog;
+      this.dialog = null;
+      if (route !== null) this.deps.navigator.removeRoute(route);
+    };
+  }
+
+  /** NEXT of the pass dialog: the next lesson in this player's place; after the last, back. */
+  private nextLesson(): void {
+    const index = this.lesson.index;
+    debugLog(`Lesson = ${index + 1}`);
+    if (index >= LessonModel.lessonList.length - 1) {
+      ClsAdMob.backButton({ pop: () => this.closeSelf() });
+      return;
+    }
+    this.replaceSelf(this.deps.playerRoute(LessonModel.lessonList[index + 1]));
+  }
+
+  /** The back arrow: a new tutorial list in this player's place. */
+  back(): void {
+    if (!this.isDisposed) this.replaceSelf(this.deps.listRoute());
+  }
+
+  /** The check mark: a new multi drum pad in this player's place. */
+  done(): void {
+    if (!this.isDisposed) this.replaceSelf(this.deps.multiRoute());
+  }
+
+  private replaceSelf(next: Route): void {
+    const route = this.route;
+    if (route !== null && !route.isRemoved) this.deps.navigator.replaceRoute(route, next);
+  }
+
+  private closeSelf(): void {
+    const route = this.route;
+    if (route !== null && !route.isRemoved) this.deps.navigator.removeRoute(route);
+  }
+
+  /** A run armed or under way ends without a score. */
+  private dropRun(): void {
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
+    const s = this.getSnapshot();
+    if (s.isPlaying || s.timerStarted) {
+      this.setState({ isPlaying: false, timerStarted: false, showProgress: false, playKey: [] });
+    }
+  }
+
+  protected override onDispose(): void {
+    this.stopDemo();
+    this.dropRun();
+    this.controller?.dispose();
+    this.controller = null;
+    const dialog = this.dialog;
+    this.dialog = null;
+    if (dialog !== null) this.deps.navigator.removeRoute(dialog);
+  }
+}

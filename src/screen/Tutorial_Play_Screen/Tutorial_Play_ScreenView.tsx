@@ -1,0 +1,174 @@
+import { BannerAds } from '../../ads/BannerAds';
+import { useScreenState } from '../../app/screen';
+import { AnimatiedButton } from '../../common/AnimatiedView';
+import { padColors, type Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
+import './Tutorial_Play_Screen.css';
+
+function Control({
+  picture,
+  label,
+  active,
+  width,
+  onTap,
+  testId,
+}: {
+  picture: string;
+  label: string;
+  active: boolean;
+  width: number;
+  onTap?: () => void;
+  testId: string;
+}) {
+  const content = (
+    <>
+      <img src={picture} alt="" draggable={false} />
+      <span className="tutorial-control-label" data-active={active}>
+        {label}
+      </span>
+    </>
+  );
+  const style = { width: `calc(var(--dw) * ${width})` };
+  // "Side" is shown for its picture alone; it does nothing
+  if (onTap === undefined) {
+    return (
+      <div className="tutorial-control" style={style} data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="tutorial-control"
+      style={style}
+      data-testid={testId}
+      aria-pressed={active}
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** The player of one lesson: Listen, Play, the progress of the clock and the twelve pads. */
+export function Tutorial_Play_ScreenView({
+  controller,
+}: {
+  controller: Tutorial_Play_ScreenState;
+}) {
+  const s = useScreenState(controller);
+  const n = controller.lesson.index + 1;
+  return (
+    <main className="pad-screen tutorial-play" data-testid="tutorial-play-screen">
+      <div className="pad-title-bar">
+        <button
+          type="button"
+          className="pad-back"
+          aria-label="Back"
+          onClick={() => controller.back()}
+        >
+          <img src="assets/back.png" alt="" draggable={false} />
+        </button>
+        <h1 className="pad-title tutorial-play-title" data-testid="pad-title">
+          Tutorial {n}
+        </h1>
+        <button
+          type="button"
+          className="tutorial-done"
+          aria-label="Done"
+          onClick={() => controller.done()}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M4 12.5l5 5L20 6.5" />
+          </svg>
+        </button>
+      </div>
+      <div className="tutorial-controls">
+        <Control
+          testId="listen"
+          picture={s.isListening ? 'assets/T_listen2.webp' : 'assets/T_listen1.webp'}
+          label={s.isListening ? 'Listening' : 'Listen'}
+          active={s.isListening}
+          width={360 / 3.2}
+          onTap={() => controller.listen()}
+        />
+        <Control
+          testId="play"
+          picture={s.isPlaying ? 'assets/T_play2.webp' : 'assets/T_play1.webp'}
+          label={s.isPlaying ? 'Playing' : 'Play'}
+          active={s.isPlaying}
+          width={360 / 3.2}
+          onTap={() => controller.play()}
+        />
+        <Control
+          testId="side"
+          picture="assets/T_side.webp"
+          label="Side"
+          active={false}
+          width={360 / 3.7}
+        />
+      </div>
+      <div className="tutorial-progress-slot">
+        {s.showProgress ? (
+          <div
+            className="tutorial-progress"
+            role="progressbar"
+            aria-label="Lesson progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(s.progress * 100)}
+            data-testid="lesson-progress"
+          >
+            <div className="tutorial-progress-bar" style={{ width: `${s.progress * 100}%` }} />
+          </div>
+        ) : null}
+      </div>
+      <div className="pad-scroll">
+        <div className="tutorial-grid">
+          {padColors.map((colour, pad) => {
+            const expected = s.playKey.includes(pad);
+            if (s.activePads[pad] !== 1) {
+              return (
+                <div
+                  key={pad}
+                  className="tutorial-pad"
+                  data-testid={`pad-${pad}`}
+                  aria-hidden="true"
+                >
+                  <img src="assets/Drum/Blank_pad.webp" alt="" draggable={false} />
+                </div>
+              );
+            }
+            const lit = s.showProgress && expected;
+            return (
+              <AnimatiedButton
+                key={pad}
+                className="tutorial-pad"
+                label={`Pad ${pad + 1}${expected ? ', next' : ''}`}
+                testId={`pad-${pad}`}
+                onTap={() => controller.tapPad(pad)}
+              >
+                <div className="pad-face" data-lit={lit} data-expected={expected}>
+                  <img
+                    className="pad-unlit"
+                    src={`assets/Drum/${colour}.png`}
+                    alt=""
+                    draggable={false}
+                  />
+                  <img
+                    className="pad-lit"
+                    src={`assets/Drum/${colour}_w.png`}
+                    alt=""
+                    draggable={false}
+                  />
+                  {expected ? <span className="tutorial-dot" data-testid="pad-dot" /> : null}
+                </div>
+              </AnimatiedButton>
+            );
+          })}
+        </div>
+      </div>
+      <BannerAds />
+    </main>
+  );
+}

@@ -1,0 +1,26 @@
+import { loadingOverlay } from '../../app/loadingOverlay';
+import { navigator as appNavigator, Route, type Navigator } from '../../app/navigator';
+import { screenRoute } from '../../app/screen';
+import { Tutorial_Play_Screen } from '../Tutorial_Play_Screen/Tutorial_Play_Screen.tsx';
+import { Tutorial_Screen, type WatchAdDialog } from './Tutorial_Screen.ts';
+import { Tutorial_ScreenView, WatchAdDialogView } from './Tutorial_ScreenView';
+
+const watchAdDialogRoute = (dialog: WatchAdDialog): Route =>
+  new Route({
+    name: 'WatchAdDialog',
+    // the offer grows from nothing instead of the dialogs' usual entry
+    dialog: { barrierDismissible: false, ownEntry: true },
+    render: () => <WatchAdDialogView dialog={dialog} />,
+  });
+
+/** The lesson list. */
+export function tutorialRoute(nav: Navigator = appNavigator): Route {
+  const controller = new Tutorial_Screen({
+    navigator: nav,
+    overlay: loadingOverlay,
+    playerRoute: (lesson) => Tutorial_Play_Screen(lesson, nav),
+    listRoute: () => tutorialRoute(nav),
+    watchAdDialogRoute,
+  });
+  return screenRoute('Tutorial_Screen', controller, Tutorial_ScreenView);
+}
