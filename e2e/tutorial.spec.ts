@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   openMultiDrum,
+  swipe,
   reachHome,
   routes,
   soundHash,
@@ -104,9 +105,10 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   await expect(player(page).getByTestId('listen')).toHaveText('Listen');
   const demo = (await starts(page)).slice(before);
   expect(demo.map((s) => padOf.get(s.hash))).toEqual(LESSON_1);
-  const times = demo.map((s) => s.when ?? Number.NaN);
+  // due: ms from the Listen touch to the output, on the audio clock
+  const times = demo.map((s) => s.due ?? Number.NaN);
   for (let beat = 1; beat < times.length; beat++) {
-    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS / 1000, 6);
+    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS, 0);
   }
   // the first beat's pad is marked, unlit
   await expect(player(page).getByTestId('pad-dot')).toHaveCount(1);
@@ -180,3 +182,90 @@ test('a run with one hit fails: the fail dialog, and REPLAY leaves the lesson re
   await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('12%');
   await expectSummary(page, '0 / 9', '0 / 27');
 });
+
+for (const { width, height } of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${width} by ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the list refreshed by a finger and by the mouse; the player and both dialogs', async ({
+      page,
+    }) => {
+      const shot = (name: string) =>
+        page.screenshot({
+          path: `test-results/tutorial-${name}-${width}x${height}.png`,
+          // the dialogs' scale-in runs on the real clock; the picture shows where it ends
+          animations: 'disabled',
+        });
+      await reachHome(page);
+      await openCourse(page);
+      await page.clock.runFor(400);
+      await shot('list-first');
+
+      // progress saved elsewhere shows once the list is pulled down and replaced
+      await page.evaluate(() => {
+        window.zornet.session.write('solveLevel', { '0': 80, '1': 62, '2': 0 });
+        window.zornet.session.write('solveLevelstar', { '0': 3, '1': 2 });
+      });
+      const listSelector = '[data-testid="tutorial-screen"]:visible [data-testid="lesson-list"]';
+      const list0 = (await page.locator(listSelector).boundingBox())!;
+      const top = { x: list0.x + list0.width / 2, y: list0.y + 20 };
+      await swipe(page, top, { x: top.x, y: top.y + height / 4 });
+      await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+      await page.clock.runFor(990);
+      await expectSummary(page, '0 / 9', '0 / 27');
+      await page.clock.runFor(20);
+      await expectSummary(page, '2 / 9', '5 / 27');
+      await page.clock.runFor(400);
+      await shot('list-some');
+
+      await page.evaluate(() => {
+        const all = (value: number, keys: number) =>
+          Object.fromEntries(Array.from({ length: keys }, (_, i) => [String(i), value]));
+        window.zornet.session.write('solveLevel', all(100, 10));
+        window.zornet.session.write('solveLevelstar', all(3, 9));
+      });
+      const box = (await page.locator(listSelector).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + height / 4, { steps: 8 });
+      await page.mouse.up();
+      await page.clock.runFor(1010);
+      await expectSummary(page, '9 / 9', '27 / 27');
+      await expect(list(page).getByRole('button', { name: 'Replay lesson 9' })).toBeVisible();
+      await shot('list-all');
+      expect((await routes(page)).slice(-2)).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen']);
+
+      await list(page).getByRole('button', { name: 'Replay lesson 1' }).tap();
+      await page.clock.runFor(400);
+      await shot('player-idle');
+      await player(page).getByTestId('listen').tap();
+      await page.clock.runFor(LEAD_MS + BEAT_MS * 1.5);
+      await shot('player-listening');
+      await page.clock.runFor(BEAT_MS * 8);
+
+      await player(page).getByTestId('play').tap();
+      await player(page).getByTestId('pad-9').tap();
+      await page.clock.runFor(BEAT_MS * 1.5);
+      await player(page).getByTestId('pad-10').tap();
+      await shot('player-running');
+      await page.clock.runFor(BEAT_MS * 7);
+      await expect(page.getByTestId('fail-dialog').getByTestId('result-percent')).toHaveText('25%');
+      await page.clock.runFor(400);
+      await shot('dialog-fail');
+      await page.getByTestId('fail-dialog').getByRole('button', { name: 'Close' }).tap();
+
+      await player(page).getByTestId('play').tap();
+      for (let beat = 0; beat < 6; beat++) {
+        await player(page).getByTestId(`pad-${LESSON_1[beat]}`).tap();
+        await page.clock.runFor(beat === 0 ? BEAT_MS * 1.5 : BEAT_MS);
+      }
+      await page.clock.runFor(BEAT_MS * 3);
+      await expect(page.getByTestId('pass-dialog').getByTestId('result-percent')).toHaveText('75%');
+      await page.clock.runFor(400);
+      await shot('dialog-pass');
+    });
+  });
+}

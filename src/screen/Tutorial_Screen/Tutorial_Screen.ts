@@ -190,7 +190,10 @@ export class Tutorial_Screen extends ScreenController<TutorialState> {
   /** The reward was earned, possibly after the user has left the list. */
   private unlock(lesson: LessonModel): void {
     // the stored map, so progress saved meanwhile (a run in another screen) is kept
-    const scores = { ...(session.read('solveLevel') ?? first()), [String(lesson.index)]: 0 };
+    const stored = session.read('solveLevel') ?? first();
+    const key = String(lesson.index);
+    // a best percent saved meanwhile (another tab) is kept
+    const scores = { ...stored, [key]: stored[key] ?? 0 };
     session.write('solveLevel', scores);
     this.deps.overlay.dismiss();
     if (!this.isDisposed) this.setState({ levelScores: scores });
