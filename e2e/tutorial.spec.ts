@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import {
@@ -11,6 +10,7 @@ import {
   untilHome,
   watchPage,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 // lesson 1: pads 9, 10 and 11, eight beats of 500 ms, first sounded 50 ms after the Listen tap
 const LESSON_1 = [9, 10, 11, 10, 9, 10, 11, 10];
@@ -20,19 +20,6 @@ const LEAD_MS = 50;
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
 });
-
-/** axe-core waits on timers of its own, so the paused clock moves on while it looks. */
-async function expectAccessible(page: Page): Promise<void> {
-  let done = false;
-  // the page's fixed scale is the app shell's, not these screens'
-  const analysis = new AxeBuilder({ page })
-    .disableRules(['meta-viewport'])
-    .analyze()
-    .finally(() => (done = true));
-  while (!done) await Promise.race([analysis, page.clock.runFor(20)]);
-  const { violations } = await analysis;
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 /** The list on top (lists below it stay mounted, hidden). */
 const list = (page: Page): Locator => page.locator('[data-testid="tutorial-screen"]:visible');
@@ -80,12 +67,12 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
     'Unlock lesson 2',
   );
   await page.clock.runFor(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 'the lesson list');
 
   await first.getByRole('button', { name: 'Play lesson 1' }).tap();
   await page.clock.runFor(50);
   await expect(player(page).getByTestId('pad-title')).toHaveText('Tutorial 1');
-  await expectAccessible(page);
+  await expectAccessible(page, 'the player');
 
   // Listen: the pads light beat by beat, and the kit's pads 10 to 12 are set 500 ms apart
   const hashes = await Promise.all(
@@ -106,10 +93,10 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   await expect(player(page).getByTestId('listen')).toHaveText('Listen');
   const demo = (await starts(page)).slice(before);
   expect(demo.map((s) => padOf.get(s.hash))).toEqual(LESSON_1);
-  // due: ms from the Listen touch to the output, on the audio clock
-  const times = demo.map((s) => s.due ?? Number.NaN);
+  // each set on the audio clock, exactly a beat after the one before
+  const times = demo.map((s) => s.when ?? Number.NaN);
   for (let beat = 1; beat < times.length; beat++) {
-    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS, 0);
+    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS / 1000, 6);
   }
   // the first beat's pad is marked, unlit
   await expect(player(page).getByTestId('pad-dot')).toHaveCount(1);
@@ -132,7 +119,7 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   await expect(pass.getByRole('img')).toHaveAttribute('src', 'assets/Star/tutorial_star_3.webp');
   await expect(pass).toContainText('Lesson completed!');
   await page.clock.runFor(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 'the pass dialog');
 
   await pass.getByRole('button', { name: 'NEXT' }).tap();
   await page.clock.runFor(50);
@@ -174,7 +161,7 @@ test('a run with one hit fails: the fail dialog, and REPLAY leaves the lesson re
   await page.mouse.click(5, 5);
   await expect(fail).toBeVisible();
   await page.clock.runFor(400);
-  await expectAccessible(page);
+  await expectAccessible(page, 'the fail dialog');
   await fail.getByRole('button', { name: 'REPLAY' }).tap();
   await expect(fail).toHaveCount(0);
   await expect(player(page).getByTestId('play')).toHaveText('Play');

@@ -10,6 +10,8 @@ export interface Start {
   readonly hash: string;
   readonly at: number;
   readonly due: number | null;
+  /** The audio-clock time the start was given, in seconds; null for a start at once. */
+  readonly when: number | null;
   /** Which audio context it plays on, numbered in the order the page made them. */
   readonly context: number;
 }
@@ -77,6 +79,7 @@ export async function watchPage(page: Page): Promise<void> {
         hash: buffer ? (tags.get(buffer) ?? '?') : '-',
         at: Date.now(),
         due,
+        when: when > 0 ? when : null,
         context: contextId(this.context),
       });
       return start.apply(this, args);
