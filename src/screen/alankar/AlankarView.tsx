@@ -1,39 +1,20 @@
 import type { Navigator, Route } from '../../app/navigator';
-import { useScreenState } from '../../app/screen';
-import { ContentFrame } from '../ContentFrame';
-import { documentPageRoute, type DocumentPage } from '../documentPage';
-import { HtmlDocument } from '../HtmlDocument';
-import '../documentPage.css';
+import { documentPageRoute } from '../documentPage';
+import { documentPageView } from '../DocumentPageView';
 
 export const ALANKAR_DOCUMENT = 'assets/html/alankar.html';
 
-const overrides = `
+const AlankarViewView = documentPageView({
+  testId: 'alankar-view',
+  title: ' Alankar',
+  label: 'Alankar exercises',
+  backIcon: 'arrowBack',
+  titleStyle: 'bold',
+  // the text follows the screen's size
+  overrides: `
 p { color: #fff !important; font-size: calc(var(--dsp) * 15) !important; padding: 6px !important; }
-`;
-
-export function AlankarViewView({ controller }: { controller: DocumentPage }) {
-  const { html } = useScreenState(controller);
-  return (
-    <ContentFrame
-      testId="alankar-view"
-      title=" Alankar"
-      onBack={() => controller.back()}
-      backIcon="arrowBack"
-      titleStyle="bold"
-    >
-      <div className="content-scroll" tabIndex={0} role="region" aria-label="Alankar exercises">
-        {html !== null && (
-          <HtmlDocument
-            html={html}
-            overrides={overrides}
-            className="page-document"
-            testId="document"
-          />
-        )}
-      </div>
-    </ContentFrame>
-  );
-}
+`,
+});
 
 /** The alankar exercises. */
 export function alankarRoute(nav?: Navigator): Route {
