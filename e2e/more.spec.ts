@@ -287,3 +287,49 @@ test('song notes open a note, and the reading pages show their documents', async
   await expect(alankar).not.toContainText('onselectstart');
   await expectAccessible(page, 'AlankarView');
 });
+
+test.describe('on the smallest design screen', () => {
+  test.use({ viewport: { width: 360, height: 690 } });
+
+  test('More screens keep their design sizes, read well, and are pictured', async ({
+    page,
+  }, testInfo) => {
+    const picture = async (name: string) =>
+      testInfo.attach(`${name}-360x690`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+    await openDashboard(page);
+    const tile = page.getByTestId('more-tile-0').locator('img');
+    expect(await tile.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([150, 120]);
+    await picture('MoreDashboard');
+
+    await openTile(page, 'Instrumental music', 'instrumental-music');
+    const thumb = page.locator('.music-thumb').first();
+    await expect(thumb).toBeVisible();
+    expect(await thumb.evaluate((box) => [box.clientWidth, box.clientHeight])).toEqual([55, 50]);
+    await picture('InstrumentalMusicScreen');
+    await tapBack(page, 'more-dashboard');
+
+    await openTile(page, 'Alankar Info', 'alankar-view');
+    const alankar = page.getByTestId('alankar-view').getByTestId('document');
+    await expect(alankar).toContainText('आरोह');
+    // 15 units of text on a 360-wide screen are 15 pixels; white, bold text too
+    expect(
+      await alankar.evaluate((host) => {
+        const p = host.shadowRoot!.querySelector('p')!;
+        const b = host.shadowRoot!.querySelector('b')!;
+        return [getComputedStyle(p).fontSize, getComputedStyle(p).color, getComputedStyle(b).color];
+      }),
+    ).toEqual(['15px', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    await picture('AlankarView');
+    await tapBack(page, 'more-dashboard');
+
+    await openTile(page, 'Dazuvivo Vud Gallery', 'instrument-gallery');
+    await picture('InstrumentGallary');
+    await page.getByRole('button', { name: 'Picture 16' }).tap();
+    await expect(page.getByTestId('gallery-viewer').getByRole('heading')).toHaveText('16 / 16');
+    await expectAccessible(page, 'ViewInstrumentGallary at 360x690');
+    await picture('ViewInstrumentGallary');
+  });
+});
