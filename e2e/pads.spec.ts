@@ -268,3 +268,58 @@ test.describe('on a screen too short for the pads', () => {
     }
   });
 });
+
+/** Holds the app's reads of the asset sounds under `folder` until the returned function is called. */
+async function holdAssetSounds(page: Page, folder: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(`**/assets/Music/${folder}/**`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function soundsOfTap(page: Page, pad: number, ms: number): Promise<string[]> {
+  const before = (await starts(page)).length;
+  await page.getByTestId(`pad-${pad}`).tap();
+  await page.clock.runFor(ms);
+  return (await starts(page)).slice(before).map((s) => s.hash);
+}
+
+test.describe('a slow first start', () => {
+  test('electric pads opened before their copies ended sound once the files arrive', async ({
+    page,
+  }) => {
+    const release = await holdAssetSounds(page, 'Electric_Drum_Pad');
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Electric Drum' }).tap();
+    await expect(page.getByTestId('electric-screen')).toBeVisible();
+    expect(await soundsOfTap(page, 0, 300)).toEqual([]);
+    release();
+    await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
+    const kick = await soundHash(page, 'Electric_Drum_Pad/E_Pad_1.wav');
+    await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), kick)).toBe(true);
+    expect(await soundsOfTap(page, 0, 300)).toEqual([kick]);
+    await expect(page.getByTestId('electric-screen')).toBeVisible();
+  });
+
+  test("the multi pads take up their side once kit 0's files arrive", async ({ page }) => {
+    const release = await holdAssetSounds(page, 'Random');
+    await reachHome(page);
+    await openMultiDrum(page);
+    // the pads show side A, the home screen's preload, but none of kit 0's files is there yet
+    await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+      'data-colour',
+      'red',
+    );
+    expect(await soundsOfTap(page, 0, 150)).toEqual([]);
+    release();
+    await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+      'data-colour',
+      'yellow',
+    );
+    const b00 = await soundHash(page, 'Random/B-00.wav');
+    expect(await soundsOfTap(page, 0, 150)).toEqual([b00]);
+  });
+});

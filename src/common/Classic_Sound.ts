@@ -90,6 +90,26 @@ export class Classic_Sound {
     releaseSidesNotInUse();
   }
 
+  /**
+   * Loads the sounds of the list whose file is `path` and that have no player yet (their file
+   * came after their load had failed). Resolves with how many were loaded; failures are logged.
+   */
+  static async loadArrivedFile(path: string, sounds: readonly CLASSIC[]): Promise<number> {
+    const waiting = [...new Set(sounds)].filter(
+      (sound) => sound.soundPath === path && !ClsSound.audioPLayer.has(sound),
+    );
+    let loaded = 0;
+    for (const sound of waiting) {
+      try {
+        await Classic_Sound.playAudioPlayerFile(path, sound);
+        loaded += 1;
+      } catch (error) {
+        debugLog(`Error== ${errorText(error)}`);
+      }
+    }
+    return loaded;
+  }
+
   /** Loads the Random A set into `random_sound`, whatever fails, then calls `onDone`. */
   static async RandomAInit(onDone: () => void): Promise<void> {
     try {

@@ -1,4 +1,5 @@
 import { contentPaths } from '../config';
+import type { Disposer } from '../platform/disposable';
 import { isCompleteSuccess, type HttpClient } from '../platform/http';
 import { debugLog, errorText, platform } from '../platform/registry';
 import type { CLASSIC } from './catalogue';
@@ -30,6 +31,30 @@ export const SOUND_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 let client: HttpClient | null = null;
 
+const arrivalListeners = new Set<(relativePath: string) => void>();
+
+/**
+ * Hears of every file that comes into the sound directory (a copy or a download put in place),
+ * until the disposer is called: a screen whose sounds were missing when it loaded them can take
+ * them up then.
+ */
+export function onSoundFileArrived(listener: (relativePath: string) => void): Disposer {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
+}
+
+function arrived(relativePath: string): void {
+  for (const listener of [...arrivalListeners]) {
+    try {
+      listener(relativePath);
+    } catch (error) {
+      debugLog(`Error== ${errorText(error)}`);
+    }
+  }
+}
+
 /** The one client every download goes through, taken from the platform on first use. */
 export function httpClient(): HttpClient {
   client ??= platform().http;
@@ -40,6 +65,7 @@ export function httpClient(): HttpClient {
 export function resetSoundFiles(): void {
   client = null;
   tempCounter = 0;
+  arrivalListeners.clear();
 }
 
 let tempCounter = 0;
@@ -73,6 +99,7 @@ async function placeFile(
     // the leftover of a failed or needless write
     if (!moved) await fs.remove('temporary', temp).catch(() => undefined);
   }
+  arrived(relativePath);
 }
 
 /** Writes bytes already in memory under the temporary name. */

@@ -4,6 +4,7 @@ import { ScreenController, screenRoute } from '../app/screen';
 import { ClsAdMob } from '../ads/ClsAdMob';
 import type { CLASSIC } from '../common/catalogue';
 import { Classic_Sound } from '../common/Classic_Sound';
+import { onSoundFileArrived } from '../common/soundFiles';
 
 export interface PadScreenState {
   /** Pad k is drawn lit while entry k is set. */
@@ -46,7 +47,19 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
       }
       this.lights.clear();
     });
+    // from the start: the screen's sounds begin loading just before it is made
+    this.disposables.add(
+      onSoundFileArrived((path) => {
+        if (!this.isDisposed) void this.soundFileArrived(path);
+      }),
+    );
   }
+
+  /**
+   * A file came into the sound directory while the screen is open: pads whose sound was missing
+   * when the screen loaded it take it up now, without the screen being opened again.
+   */
+  protected async soundFileArrived(_path: string): Promise<void> {}
 
   /** The sound pad k plays at this moment, if any. */
   protected abstract padSound(pad: number): CLASSIC | undefined;

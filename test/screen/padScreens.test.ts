@@ -4,6 +4,7 @@ import { session } from '../../src/app/session';
 import { ELECTRIC_SET, RANDOM_A_SET, type CLASSIC } from '../../src/common/catalogue';
 import { Classic_Sound } from '../../src/common/Classic_Sound';
 import { ClsSound } from '../../src/common/ClsSound';
+import { copyMusicFile, resetSoundFiles } from '../../src/common/soundFiles';
 import { resetPlatform } from '../../src/platform/registry';
 import {
   ELECTRIC_LIGHT_MS,
@@ -34,6 +35,7 @@ beforeEach(() => {
   ClsSound.reset();
   ClsAdMob.reset();
   session.reset();
+  resetSoundFiles();
   fakes = installFakePlatform();
   seedSounds([...kits()[0].listA, ...kits()[0].listB, ...ELECTRIC_SET]);
 });
@@ -359,5 +361,70 @@ describe('multi drum pad navigation', () => {
     session.write('Category', 99);
     const screen = await openMulti();
     expect(screen.getSnapshot().category.id).toBe(0);
+  });
+});
+
+describe('pads whose files come after their screen opened', () => {
+  /** Takes the files out of the sound directory and puts them among the assets instead. */
+  function stillCopying(sounds: readonly CLASSIC[]): void {
+    for (const s of sounds) {
+      fakes.fs.files.delete(`support/${s.soundPath}`);
+      fakes.assets.set(`assets/Music/${s.soundPath}`, s.soundPath);
+    }
+  }
+  const copy = async (sounds: readonly CLASSIC[]) => {
+    copyMusicFile(sounds.map((s) => s.soundPath));
+    await settle();
+  };
+  const soundOfPad = async (screen: { tapPad(pad: number): void }, pad: number, ms: number) => {
+    const before = starts().length;
+    screen.tapPad(pad);
+    await vi.advanceTimersByTimeAsync(ms);
+    return starts().slice(before);
+  };
+
+  it('electric: a pad silent at the opening sounds once its copy has ended', async () => {
+    stillCopying(ELECTRIC_SET);
+    const screen = await openElectric();
+    expect(await soundOfPad(screen, 0, ELECTRIC_LIGHT_MS)).toEqual([]);
+    await copy(ELECTRIC_SET.slice(0, 2));
+    expect(await soundOfPad(screen, 0, ELECTRIC_LIGHT_MS)).toEqual([
+      'Electric_Drum_Pad/E_Pad_1.wav',
+    ]);
+    expect(await soundOfPad(screen, 2, ELECTRIC_LIGHT_MS)).toEqual([]);
+  });
+
+  it('electric: a file that comes after the screen has closed loads nothing', async () => {
+    stillCopying(ELECTRIC_SET);
+    const screen = await openElectric();
+    screen.dispose();
+    await copy(ELECTRIC_SET);
+    expect(ELECTRIC_SET.some((s) => ClsSound.audioPLayer.has(s))).toBe(false);
+  });
+
+  it('multi: the stored side takes the pads once the last of its files is there', async () => {
+    const { listB } = kits()[0];
+    stillCopying(listB);
+    const screen = await openMulti();
+    expect(screen.getSnapshot().sounds).toEqual(RANDOM_A_SET);
+    await copy(listB.slice(0, 11));
+    expect(screen.getSnapshot().sounds).toEqual(RANDOM_A_SET);
+    const stops = fakes.audio.labelsOf('stop').length;
+    await copy(listB.slice(11));
+    expect(ClsSound.random_sound).toEqual(listB);
+    expect(screen.getSnapshot().sounds).toEqual(listB);
+    // taking the side up does not cut the pads already sounding
+    expect(fakes.audio.labelsOf('stop').length).toBe(stops);
+    expect(await soundOfPad(screen, 0, MULTI_LIGHT_MS)).toEqual(['Random/B-00.wav']);
+  });
+
+  it('multi: a pad on show whose file was missing sounds once it comes', async () => {
+    const { listA, listB } = kits()[0];
+    stillCopying([listA[3], ...listB]);
+    const screen = await openMulti();
+    expect(await soundOfPad(screen, 3, MULTI_LIGHT_MS)).toEqual([]);
+    await copy([listA[3]]);
+    expect(await soundOfPad(screen, 3, MULTI_LIGHT_MS)).toEqual([listA[3].soundPath]);
+    expect(screen.getSnapshot().sounds).toEqual(RANDOM_A_SET);
   });
 });

@@ -1,4 +1,5 @@
-import type { CLASSIC } from '../../common/catalogue';
+import { ELECTRIC_SET, type CLASSIC } from '../../common/catalogue';
+import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
@@ -12,8 +13,9 @@ export interface ElectricState extends PadScreenState {
 }
 
 /**
- * Eight pads, pad k playing entry k of `ClsSound.electricsound`. The screen loads nothing: the
- * home screen loads the eight sounds as it opens it and stops them when it closes.
+ * Eight pads, pad k playing entry k of `ClsSound.electricsound`. The home screen loads the eight
+ * sounds as it opens it and stops them when it closes; the screen itself only loads a sound whose
+ * file was still being copied then, once it has come.
  */
 export class Electric_DrumPad_Screen extends PadScreenController<ElectricState> {
   constructor(close: () => void) {
@@ -25,6 +27,10 @@ export class Electric_DrumPad_Screen extends PadScreenController<ElectricState> 
       ELECTRIC_LIGHT_MS,
       close,
     );
+  }
+
+  protected override async soundFileArrived(path: string): Promise<void> {
+    await Classic_Sound.loadArrivedFile(path, ELECTRIC_SET);
   }
 
   /** Pad k plays entry k of the electric set (silent while it has not loaded). */

@@ -2,6 +2,7 @@ import { session } from '../../app/session';
 import type { CLASSIC, DramCategory } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
+import { checkmusic } from '../../common/soundFiles';
 import { debugLog, errorText } from '../../platform/registry';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
@@ -84,6 +85,36 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       return;
     }
     this.redraw();
+  }
+
+  /** The side "Visible" selects of the current kit. */
+  private wantedSide(): readonly CLASSIC[] {
+    const kit = this.getSnapshot().category;
+    return readVisible() ? kit.listB : kit.listA;
+  }
+
+  private sideRetry: Promise<void> | null = null;
+
+  /**
+   * A pad on show without a player takes its file at once; the side whose load failed for want
+   * of its files is loaded again once the last of them is there (without stopping the pads).
+   */
+  protected override async soundFileArrived(path: string): Promise<void> {
+    await Classic_Sound.loadArrivedFile(path, ClsSound.random_sound);
+    const side = this.wantedSide();
+    const onPads = ClsSound.random_sound;
+    const shown = side.length === onPads.length && side.every((sound, i) => sound === onPads[i]);
+    if (shown || !side.some((sound) => sound.soundPath === path) || this.sideRetry !== null) return;
+    if ((await checkmusic(side)).length > 0 || this.isDisposed || this.sideRetry !== null) return;
+    this.sideRetry = Classic_Sound.Load_A_Init(side)
+      .then(() => {
+        if (!this.isDisposed) this.redraw();
+      })
+      .catch((error: unknown) => debugLog(`Error== ${errorText(error)}`))
+      .finally(() => {
+        this.sideRetry = null;
+      });
+    await this.sideRetry;
   }
 
   /** The side picture: flips "Visible", shows the new side at once and loads it. */
