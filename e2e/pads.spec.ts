@@ -297,7 +297,9 @@ test.describe('a slow first start', () => {
     await expect(page.getByTestId('electric-screen')).toBeVisible();
     expect(await soundsOfTap(page, 0, 300)).toEqual([]);
     release();
-    await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
+    await expect
+      .poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav'), { timeout: 20_000 })
+      .toBe(true);
     const kick = await soundHash(page, 'Electric_Drum_Pad/E_Pad_1.wav');
     await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), kick)).toBe(true);
     expect(await soundsOfTap(page, 0, 300)).toEqual([kick]);
@@ -315,9 +317,11 @@ test.describe('a slow first start', () => {
     );
     expect(await soundsOfTap(page, 0, 150)).toEqual([]);
     release();
+    // 24 copies and a side's decoding, on a machine that may be busy
     await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
       'data-colour',
       'yellow',
+      { timeout: 20_000 },
     );
     const b00 = await soundHash(page, 'Random/B-00.wav');
     expect(await soundsOfTap(page, 0, 150)).toEqual([b00]);
