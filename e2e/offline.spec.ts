@@ -69,3 +69,44 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
   await page.clock.runFor(300);
   expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([e3]);
 });
+
+test('offline, the More section reads its documents and says when a track cannot stream', async ({
+  page,
+  context,
+}) => {
+  await reachHome(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+  await context.setOffline(true);
+  await page.reload();
+  await untilHome(page);
+
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await expect(page.getByTestId('more-dashboard')).toBeVisible();
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Song notes' }).tap();
+  await page.getByRole('button', { name: 'First Grooves' }).tap();
+  await page.getByRole('button', { name: 'Four on the Floor' }).tap();
+  await expect(page.getByTestId('song-note-details').getByTestId('document')).toContainText(
+    'Keep the kick steady first',
+  );
+  for (const shown of ['aarti-screen', 'song-notes', 'more-dashboard']) {
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 20 && !(await page.getByTestId(shown).isVisible()); i++) {
+      const close = page.getByTestId('simulated-ad-close');
+      if (await close.isVisible()) await close.click();
+      await page.clock.runFor(100);
+    }
+    await expect(page.getByTestId(shown)).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Instrumental music' }).tap();
+  await page.getByRole('button', { name: 'Play Midnight Pads' }).tap();
+  await expect(page.getByTestId('music-row').first().getByRole('status')).toHaveText(
+    "Can't play now",
+  );
+});
