@@ -107,7 +107,7 @@ export const assetDocuments: readonly string[] = [
   'assets/html/alankar.html',
 ];
 
-/** The two faces and their licences. */
+/** The faces and their licences. */
 export const assetFonts: readonly string[] = [
   'assets/fonts/righteous-latin-400-normal.woff2',
   'assets/fonts/righteous-latin-ext-400-normal.woff2',
@@ -115,6 +115,8 @@ export const assetFonts: readonly string[] = [
   'assets/fonts/russo-one-latin-ext-400-normal.woff2',
   'assets/fonts/Righteous-OFL.txt',
   'assets/fonts/RussoOne-OFL.txt',
+  'assets/fonts/noto-sans-devanagari-devanagari-400-normal.woff2',
+  'assets/fonts/NotoSansDevanagari-OFL.txt',
 ];
 
 /** Documents of the content server. */

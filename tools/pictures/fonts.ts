@@ -12,7 +12,7 @@ import { inflateSync } from 'node:zlib';
 
 export interface FaceSource {
   /** The family name the app uses. */
-  readonly family: 'Aloevera' | 'DragonHunter';
+  readonly family: 'Aloevera' | 'DragonHunter' | 'Sargam';
   /** What it is used for, for the CSS comment. */
   readonly role: string;
   /** The npm package and the face's own name. */
@@ -22,6 +22,8 @@ export interface FaceSource {
   readonly stem: string;
   readonly subsets: readonly { name: string; unicodeRange: string }[];
   readonly licenceFile: string;
+  /** Handed to the picture renderer too; a face only the pages use is not. */
+  readonly forPictures: boolean;
 }
 
 const LATIN =
@@ -44,6 +46,7 @@ export const faces: readonly FaceSource[] = [
       { name: 'latin', unicodeRange: LATIN },
     ],
     licenceFile: 'Righteous-OFL.txt',
+    forPictures: true,
   },
   {
     family: 'DragonHunter',
@@ -56,6 +59,25 @@ export const faces: readonly FaceSource[] = [
       { name: 'latin', unicodeRange: LATIN },
     ],
     licenceFile: 'RussoOne-OFL.txt',
+    forPictures: true,
+  },
+  {
+    // only for Devanagari letters, which not every system can draw (the alankar page)
+    family: 'Sargam',
+    role: 'Devanagari text',
+    pkg: '@fontsource/noto-sans-devanagari',
+    faceName: 'Noto Sans Devanagari',
+    stem: 'noto-sans-devanagari',
+    subsets: [
+      {
+        name: 'devanagari',
+        unicodeRange:
+          'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+20F0, U+25CC, U+A830-A839, ' +
+          'U+A8E0-A8FF, U+11B00-11B09',
+      },
+    ],
+    licenceFile: 'NotoSansDevanagari-OFL.txt',
+    forPictures: false,
   },
 ];
 
@@ -159,7 +181,7 @@ export function rendererFontFiles(): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'zornet-fonts-'));
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const files: string[] = [];
-  for (const face of faces) {
+  for (const face of faces.filter((f) => f.forPictures)) {
     const pkgDir = packageDir(face.pkg);
     // only the latin subset: two files of one family would leave the choice to the renderer
     const woff = readFileSync(join(pkgDir, 'files', fontFileName(face, 'latin', 'woff')));
