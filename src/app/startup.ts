@@ -2,6 +2,7 @@ import { config } from '../config';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { setPackageInfo } from './packageInfo';
 import { session } from './session';
+import { removeTemporaryLeftovers } from '../common/soundFiles';
 
 /** How long start-up waits for the analytics client before going on without it. */
 export const ANALYTICS_START_LIMIT_MS = 5000;
@@ -25,6 +26,7 @@ function report(step: string): (error: unknown) => void {
 export async function startUp(): Promise<void> {
   const device = platform();
   await session.open(device.fs, debugLog, device.tabs);
+  await removeTemporaryLeftovers();
   // the output's latency is learnt per device and kept with the settings
   device.audio.tuneLatency?.({
     read: () => session.read('audioLatency'),

@@ -1,8 +1,9 @@
-import type { AudioPlayer } from '../platform/audio';
+import type { AudioPlayer, DecodedAudio } from '../platform/audio';
 import type { Disposer } from '../platform/disposable';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { ELECTRIC_SET, RANDOM_A_SET, type CLASSIC } from './catalogue';
 import { ClsSound } from './ClsSound';
+import { hasSoundHeader } from './soundCheck';
 import { SOUND_DIRECTORY } from './soundDirectory';
 
 /**
@@ -54,6 +55,14 @@ export interface PlayedSound {
 const playedListeners = new Set<(played: PlayedSound) => void>();
 
 /**
+ * Whether a file that failed to decode is itself at fault (not the audio output): it is not an
+ * MP3 or WAV at all, or the decoder called its data broken.
+ */
+function isDamaged(bytes: Uint8Array, error: unknown): boolean {
+  return !hasSoundHeader(bytes) || (error as { name?: unknown } | null)?.name === 'EncodingError';
+}
+
+/**
  * The sound operations. Loads complete later; play and stop requests are sent, not awaited.
  *
  * Playing, for screens and recorders:
@@ -72,7 +81,18 @@ export class Classic_Sound {
   static async playAudioPlayerFile(path: string, sound: CLASSIC): Promise<AudioPlayer> {
     const { fs, audio } = platform();
     const bytes = await fs.readBytes(SOUND_DIRECTORY, path);
-    const player = audio.createPlayer(await audio.decode(bytes));
+    let decoded: DecodedAudio;
+    try {
+      decoded = await audio.decode(bytes);
+    } catch (error) {
+      if (isDamaged(bytes, error)) {
+        // kept, it would count as present for ever; gone, the next copy or selection fetches it
+        await fs.remove(SOUND_DIRECTORY, path).catch(() => undefined);
+        debugLog(`Error== ${path} does not decode: removed`);
+      }
+      throw error;
+    }
+    const player = audio.createPlayer(decoded);
     const previous = ClsSound.audioPLayer.get(sound);
     ClsSound.audioPLayer.set(sound, player);
     if (previous !== undefined && previous !== player) previous.release();

@@ -1,13 +1,21 @@
 import { contentPaths } from '../config';
 import type { Disposer } from '../platform/disposable';
-import { isCompleteSuccess, type HttpClient } from '../platform/http';
+import { isCompleteSuccess, responseText, type HttpClient } from '../platform/http';
 import { debugLog, errorText, platform } from '../platform/registry';
 import type { CLASSIC } from './catalogue';
+import {
+  FILE_LIST_NAME,
+  hasSoundHeader,
+  listMismatch,
+  parseFileList,
+  type FileList,
+} from './soundCheck';
 import { SOUND_DIRECTORY, soundFilePath } from './soundDirectory';
 
 /**
  * The sound directory's store: files copied from the assets or fetched from the content server.
- * A file that exists counts as present and is never overwritten.
+ * A file that exists counts as present and is never overwritten, except an empty one: a write cut
+ * short leaves that, and it counts as absent.
  */
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -66,6 +74,33 @@ export function resetSoundFiles(): void {
   client = null;
   tempCounter = 0;
   arrivalListeners.clear();
+  fileLists.clear();
+}
+
+/** Whether a sound's file is in place: there, and not left empty by a write cut short. */
+export async function isSoundFilePresent(relativePath: string): Promise<boolean> {
+  const size = await platform().fs.size(SOUND_DIRECTORY, relativePath);
+  return size !== null && size > 0;
+}
+
+/** The folder under which every transfer writes before its move. */
+const TEMPORARY_FOLDER = 'sounds';
+/** Held (shared) by every page of the app for its life; free only when no page is open. */
+const PAGES_LOCK = 'zornet-pages';
+
+/**
+ * Removes what transfers cut short by a closed page or a crash left in the temporary folder. Only
+ * the first page of the app does it, so no other page's transfer loses its file; then this page
+ * joins the others.
+ */
+export async function removeTemporaryLeftovers(): Promise<void> {
+  const { fs, tabs } = platform();
+  try {
+    await tabs.ifFree(PAGES_LOCK, () => fs.remove('temporary', TEMPORARY_FOLDER));
+  } catch (error) {
+    debugLog(`Error== temporary files: ${errorText(error)}`);
+  }
+  await tabs.holdForLife(PAGES_LOCK);
 }
 
 let tempCounter = 0;
@@ -73,7 +108,7 @@ let tempCounter = 0;
 /** A scratch name of its own for each transfer, so parallel writes of one file never meet. */
 function tempName(relativePath: string): string {
   tempCounter += 1;
-  return `sounds/${Date.now()}-${tempCounter}-${relativePath.replaceAll('/', '_')}`;
+  return `${TEMPORARY_FOLDER}/${Date.now()}-${tempCounter}-${relativePath.replaceAll('/', '_')}`;
 }
 
 /**
@@ -92,7 +127,10 @@ async function placeFile(
     const parent = relativePath.split('/').slice(0, -1).join('/');
     if (parent.length > 0) await fs.mkdir(SOUND_DIRECTORY, parent);
     debugLog(`Pathj==${soundFilePath(relativePath)}`);
-    if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
+    const size = await fs.size(SOUND_DIRECTORY, relativePath);
+    if (size !== null && size > 0) return;
+    // an empty leftover of an older build; the move replaces it, on every platform
+    if (size === 0) await fs.remove(SOUND_DIRECTORY, relativePath);
     await fs.move('temporary', temp, SOUND_DIRECTORY, relativePath);
     moved = true;
   } finally {
@@ -107,18 +145,53 @@ function writing(bytes: Uint8Array): (temporaryPath: string) => Promise<void> {
   return (temp) => platform().fs.writeBytes('temporary', temp, bytes);
 }
 
+const fileLists = new Map<string, Promise<FileList | null>>();
+
+/** The content server's list of a kit folder's files, fetched once a run; null without one. */
+function fileList(folder: string): Promise<FileList | null> {
+  let list = fileLists.get(folder);
+  if (list === undefined) {
+    const url = contentPaths.sound(`${folder}/${FILE_LIST_NAME}`);
+    list = httpClient()
+      .get(url, { timeoutMs: SOUND_DOWNLOAD_TIMEOUT_MS })
+      .then((response) =>
+        isCompleteSuccess(response) ? parseFileList(responseText(response)) : null,
+      )
+      .catch(() => null);
+    // a list that could not be had is asked for again at the next selection
+    void list.then((found) => {
+      if (found === null) fileLists.delete(folder);
+    });
+    fileLists.set(folder, list);
+  }
+  return list;
+}
+
 /**
- * What a fetched body must be before it may count as a sound file. An empty body would count as
- * present for ever and keep its pad silent.
+ * What a fetched body must be before it may count as a sound file: not empty, an MP3 or WAV,
+ * the file the server's list names (size and SHA-256) where it has one, and decodable. Anything
+ * else (an error page, a portal's login page, a body cut short) would count as present for ever
+ * and keep its pad silent.
  */
-function checkBody(url: string, body: Uint8Array): void {
+async function checkBody(url: string, relativePath: string, body: Uint8Array): Promise<void> {
   if (body.byteLength === 0) throw new Error(`GET ${url}: empty body`);
+  if (!hasSoundHeader(body)) throw new Error(`GET ${url}: not an MP3 or WAV file`);
+  const slash = relativePath.indexOf('/');
+  const list = slash > 0 ? await fileList(relativePath.slice(0, slash)) : null;
+  const mismatch = await listMismatch(body, list?.get(relativePath.slice(slash + 1)));
+  if (mismatch !== null) throw new Error(`GET ${url}: ${mismatch}`);
+  try {
+    // decoding takes the buffer it is given
+    await platform().audio.decode(new Uint8Array(body));
+  } catch (error) {
+    throw new Error(`GET ${url}: does not decode: ${errorText(error)}`);
+  }
 }
 
 /** Copies one sound from the assets ("assets/Music/" + path) unless its file is there. */
 export async function _copyFile(relativePath: string): Promise<void> {
-  const { fs, assets } = platform();
-  if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
+  const { assets } = platform();
+  if (await isSoundFilePresent(relativePath)) return;
   const bytes = await assets.readBytes(`assets/Music/${relativePath}`);
   debugLog(String(bytes.byteLength));
   await placeFile(relativePath, writing(bytes));
@@ -135,8 +208,7 @@ export function copyMusicFile(files: readonly string[]): void {
 
 /** The relative paths of the sounds whose file is missing, in list order. */
 export async function checkmusic(sounds: readonly CLASSIC[]): Promise<string[]> {
-  const { fs } = platform();
-  const present = await Promise.all(sounds.map((s) => fs.exists(SOUND_DIRECTORY, s.soundPath)));
+  const present = await Promise.all(sounds.map((s) => isSoundFilePresent(s.soundPath)));
   return sounds.filter((_, i) => !present[i]).map((s) => s.soundPath);
 }
 
@@ -148,7 +220,7 @@ export async function checkmusic(sounds: readonly CLASSIC[]): Promise<string[]> 
  */
 export async function _downloadFile(relativePath: string): Promise<void> {
   const { fs } = platform();
-  if (await fs.exists(SOUND_DIRECTORY, relativePath)) return;
+  if (await isSoundFilePresent(relativePath)) return;
   const url = contentPaths.sound(relativePath);
   const client = httpClient();
   const options = { timeoutMs: SOUND_DOWNLOAD_TIMEOUT_MS };
@@ -156,7 +228,7 @@ export async function _downloadFile(relativePath: string): Promise<void> {
     const download = client.download.bind(client);
     await placeFile(relativePath, async (temp) => {
       await download(url, 'temporary', temp, options);
-      checkBody(url, await fs.readBytes('temporary', temp));
+      await checkBody(url, relativePath, await fs.readBytes('temporary', temp));
     });
     return;
   }
@@ -167,7 +239,7 @@ export async function _downloadFile(relativePath: string): Promise<void> {
       `GET ${url}: status ${response.status}, ${response.body.byteLength} of ${expected} bytes`,
     );
   }
-  checkBody(url, response.body);
+  await checkBody(url, relativePath, response.body);
   await placeFile(relativePath, writing(response.body));
 }
 

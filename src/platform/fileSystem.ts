@@ -13,6 +13,7 @@ export type FileOperation =
   | 'writeBytes'
   | 'writeText'
   | 'exists'
+  | 'size'
   | 'list'
   | 'mkdir'
   | 'move'
@@ -30,13 +31,17 @@ export interface FileSystem {
   readText(dir: Directory, path: string): Promise<string>;
   /**
    * Replaces the file's content, creating the file and its parent folders as needed. After the
-   * promise resolves the file holds exactly `data`; a failed write leaves the old content or none.
+   * promise resolves the file holds exactly `data`; a failed write leaves the old content, or,
+   * where there was no file, none or an empty one (the private file system creates a file before
+   * its content lands): a file that must appear whole is written elsewhere and moved.
    */
   writeBytes(dir: Directory, path: string, data: Uint8Array): Promise<void>;
   /** As `writeBytes`, with the text encoded as UTF-8. */
   writeText(dir: Directory, path: string, text: string): Promise<void>;
   /** Whether a file or folder exists at the path. */
   exists(dir: Directory, path: string): Promise<boolean>;
+  /** The length in bytes of the file at the path, or null where there is no file (or a folder). */
+  size(dir: Directory, path: string): Promise<number | null>;
   /** The names of the files and folders directly inside a folder; a missing folder has none. */
   list(dir: Directory, path: string): Promise<string[]>;
   /** Creates a folder and any missing parents; an existing folder is fine. */

@@ -12,8 +12,11 @@ export interface TabSync {
   withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** Runs `work` holding the lock only when nobody holds it; does not wait otherwise. */
   ifFree<T>(name: string, work: () => Promise<T>): Promise<IfFree<T>>;
-  /** Takes the lock of this name for as long as this page lives. */
-  holdForLife(name: string): void;
+  /**
+   * Takes a shared hold of the lock for as long as this page lives (other pages may hold it too);
+   * resolves once held. `ifFree` of the name then runs only when no page is open.
+   */
+  holdForLife(name: string): Promise<void>;
   /** Sends a JSON-writable message to the other pages listening on the channel. */
   post(channel: string, message: unknown): void;
   /** Listens to the other pages' messages on the channel. */
@@ -28,6 +31,7 @@ export interface TabSync {
 export class LocalTabGroup {
   private readonly queues = new Map<string, Promise<void>>();
   private readonly held = new Set<string>();
+  private readonly lifeHolds = new Set<string>();
   private readonly listeners = new Map<string, Set<{ page: object; fn: (m: unknown) => void }>>();
 
   private async lock<T>(name: string, work: () => Promise<T>): Promise<T> {
@@ -53,11 +57,14 @@ export class LocalTabGroup {
     return {
       withLock: (name, work) => this.lock(name, work),
       ifFree: async (name, work) => {
-        if (this.held.has(name) || this.queues.has(name)) return { ran: false };
+        if (this.held.has(name) || this.queues.has(name) || this.lifeHolds.has(name)) {
+          return { ran: false };
+        }
         return { ran: true, value: await this.lock(name, work) };
       },
-      holdForLife: (name) => {
-        void this.lock(name, () => new Promise<never>(() => undefined));
+      holdForLife: async (name) => {
+        await this.queues.get(name);
+        this.lifeHolds.add(name);
       },
       post: (channel, message) => {
         const copy: unknown = JSON.parse(JSON.stringify(message));

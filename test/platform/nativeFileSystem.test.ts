@@ -43,7 +43,8 @@ vi.mock('@capacitor/filesystem', () => ({
       },
     ),
     stat: vi.fn(async (o: { directory: string; path: string }) => {
-      if (disk.has(key(o))) return { type: 'file' };
+      const file = disk.get(key(o));
+      if (file !== undefined) return { type: 'file', size: file.length };
       for (const k of disk.keys()) if (k.startsWith(`${key(o)}/`)) return { type: 'directory' };
       throw new Error('File does not exist');
     }),

@@ -18,6 +18,7 @@ import { resetPlatform } from '../../src/platform/registry';
 import type { SimulatedAdsSettings } from '../../src/platform/web/simulatedAds';
 import { CategoryScreen, type UnlockDialog } from '../../src/screen/CategoryScreen/CategoryScreen';
 import { FakeAdsSdk } from '../support/fakeAds';
+import { mp3 } from '../support/fakeAudio';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
 const LOAD_DELAY = 100;
@@ -37,7 +38,7 @@ const kit = (id: number): DramCategory => ClsSound.dramCategoryList[id];
 const paths = (k: DramCategory): string[] => kitSounds(k).map((s) => s.soundPath);
 const downloads = (): string[] =>
   fakes.http.requests
-    .filter((u) => u.startsWith(serverPrefix))
+    .filter((u) => u.startsWith(serverPrefix) && !u.endsWith('/files.json'))
     .map((u) => u.slice(serverPrefix.length));
 const stored = (path: string): string | undefined => fakes.fs.peek('support', path);
 const names = (): string[] => nav.routes.map((r) => r.name);
@@ -92,7 +93,9 @@ async function setUp(ads: Partial<SimulatedAdsSettings> = {}): Promise<void> {
     ads: new FakeAdsSdk({ loadDelayMs: LOAD_DELAY, rewardSeconds: REWARD_SECONDS, ...ads }),
   });
   fakes.http.otherwise((url) =>
-    url.startsWith(serverPrefix) ? { body: `server:${url.slice(serverPrefix.length)}` } : undefined,
+    url.startsWith(serverPrefix) && !url.endsWith('/files.json')
+      ? { body: mp3(`server:${url.slice(serverPrefix.length)}`) }
+      : undefined,
   );
   // the splash copies have finished
   for (const file of randomFiles) fakes.fs.seed('support', file, `asset:${file}`);
@@ -174,7 +177,7 @@ describe('choosing an unlocked kit', () => {
     expect(overlayLog).toEqual(['Downloading...', 'hidden', 'Loading...', 'hidden']);
     expect(downloads().sort()).toEqual(paths(kit(3)).sort());
     expect(fakes.debug.lines).toContain(`_downloadFile=[${paths(kit(3)).join(', ')}]`);
-    for (const p of paths(kit(3))) expect(stored(p)).toBe(`server:${p}`);
+    for (const p of paths(kit(3))) expect(stored(p)).toBe(mp3(`server:${p}`));
     expect(ClsSound.random_sound).toEqual(kit(3).listA);
     expect(session.read('Category')).toBe(3);
     expect(names()).toEqual(['Multi_DrumPad_Screen']);
@@ -237,7 +240,7 @@ describe('choosing an unlocked kit', () => {
 
   it.each([
     ['a damaged file does not load', () => fakes.fs.seed('support', randomFiles[12], 'BAD')],
-    ['the existence test fails', () => fakes.fs.failAt({ op: 'exists' })],
+    ['the existence test fails', () => fakes.fs.failAt({ op: 'size' })],
   ])('%s: the overlay goes and the screen closes', async (_case, fault) => {
     const before = ClsSound.random_sound;
     fault();
@@ -247,11 +250,13 @@ describe('choosing an unlocked kit', () => {
     expect(overlay.visible).toBe(false);
     expect(names()).toEqual(['Multi_DrumPad_Screen']);
     expect(ClsSound.random_sound).toBe(before);
-    expect(fakes.debug.withPrefix('Error==')).toHaveLength(1);
+    expect(fakes.debug.withPrefix('Error==').filter((l) => !l.endsWith('removed'))).toHaveLength(1);
   });
 
   it('a screen closed by the system back during the flow: the overlay goes, nothing else closes', async () => {
     session.write('CatUnlock', { '0': true, '2': true });
+    // fetched before: the hold meets the loads, not the downloads' own decoding
+    for (const p of paths(kit(2))) fakes.fs.seed('support', p, mp3(`server:${p}`));
     const release = fakes.audio.hold(/server:/);
     show();
     controller.select(kit(2));

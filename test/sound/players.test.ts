@@ -155,7 +155,12 @@ describe('RandomAInit and electric_drum_pad', () => {
     await Classic_Sound.RandomAInit(onDone);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(ClsSound.audioPLayer.size).toBe(10);
-    expect(fakes.debug.withPrefix('Error==')).toHaveLength(1);
+    // the empty file goes, so the next copy puts the sound in place
+    expect(fakes.fs.peek('support', RANDOM_A_SET[5].soundPath)).toBeUndefined();
+    expect(fakes.debug.withPrefix('Error==')).toEqual([
+      `Error== ${RANDOM_A_SET[5].soundPath} does not decode: removed`,
+      expect.stringContaining('Error=='),
+    ]);
   });
 
   it('calls onDone only after all twelve loads have finished', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitSounds } from '../../src/common/catalogue';
 import { ClsSound } from '../../src/common/ClsSound';
@@ -11,12 +12,14 @@ import {
   electricFiles,
   httpClient,
   randomFiles,
+  removeTemporaryLeftovers,
   resetSoundFiles,
 } from '../../src/common/soundFiles';
 import { contentPaths } from '../../src/config';
 import { resetPlatform } from '../../src/platform/registry';
 import { FakeDownloadingHttpClient, type Reply } from '../support/fakeHttp';
 import { FakeFileSystem } from '../support/fakeFileSystem';
+import { mp3 } from '../support/fakeAudio';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
 let fakes: FakePlatform;
@@ -29,13 +32,28 @@ function withAssets(files: readonly string[]): void {
   for (const f of files) fakes.assets.set(`assets/Music/${f}`, `asset:${f}`);
 }
 
-/** The server knows every sound; its body is "server:" and the relative path. */
+/** The server knows every sound; its body is an MP3 whose label is "server:" and the path. */
 function serveEverything(): void {
   fakes.http.otherwise((url) =>
-    url.startsWith(serverPrefix) ? { body: `server:${url.slice(serverPrefix.length)}` } : undefined,
+    url.startsWith(serverPrefix) && !url.endsWith('/files.json')
+      ? { body: mp3(`server:${url.slice(serverPrefix.length)}`) }
+      : undefined,
   );
 }
 
+/** What the content server's list gives for a file. */
+function listed(body: string): { size: number; sha256: string } {
+  const bytes = new TextEncoder().encode(body);
+  return { size: bytes.byteLength, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/** Publishes a list for the Wonky_Intro folder. */
+function publishList(files: Record<string, { size: number; sha256: string }>): void {
+  fakes.http.on(`${serverPrefix}Wonky_Intro/files.json`, { body: JSON.stringify(files) });
+}
+
+/** The requests for sounds, leaving out those for the kit folders' lists. */
+const soundRequests = (): string[] => fakes.http.requests.filter((u) => !u.endsWith('/files.json'));
 const stored = (path: string): string | undefined => fakes.fs.peek('support', path);
 const leftovers = (): string[] =>
   [...fakes.fs.files.keys()].filter((key) => key.startsWith('temporary/'));
@@ -81,7 +99,7 @@ describe('copyMusicFile', () => {
   it('starts all copies at once and returns before any has finished', () => {
     withAssets(randomFiles);
     copyMusicFile(randomFiles);
-    expect(fakes.fs.calls.filter((c) => c.op === 'exists')).toHaveLength(24);
+    expect(fakes.fs.calls.filter((c) => c.op === 'size')).toHaveLength(24);
     expect(stored(randomFiles[0])).toBeUndefined();
   });
 
@@ -94,15 +112,18 @@ describe('copyMusicFile', () => {
     copyMusicFile(randomFiles);
     await settle();
     expect(fakes.assets.reads).toEqual([]);
-    expect(fakes.fs.calls.every((c) => c.op === 'exists')).toBe(true);
+    expect(fakes.fs.calls.every((c) => c.op === 'size')).toBe(true);
   });
 
-  it('never replaces a file that exists, even an empty one', async () => {
+  it('never replaces a file that exists, but replaces an empty one (a write cut short)', async () => {
     withAssets(electricFiles);
+    fakes.fs.seed('support', electricFiles[1], 'kept');
     fakes.fs.seed('support', electricFiles[2], '');
+    await _copyFile(electricFiles[1]);
     await _copyFile(electricFiles[2]);
-    expect(stored(electricFiles[2])).toBe('');
-    expect(fakes.assets.reads).toEqual([]);
+    expect(stored(electricFiles[1])).toBe('kept');
+    expect(stored(electricFiles[2])).toBe(`asset:${electricFiles[2]}`);
+    expect(fakes.assets.reads).toEqual([`assets/Music/${electricFiles[2]}`]);
   });
 
   it.each([
@@ -151,14 +172,15 @@ describe('checkmusic', () => {
     );
   });
 
-  it('counts an empty file as present', async () => {
-    const sound = ClsSound.dramCategoryList[2].listA[0];
-    fakes.fs.seed('support', sound.soundPath, '');
-    expect(await checkmusic([sound])).toEqual([]);
+  it('counts an empty file as missing', async () => {
+    const [empty, whole] = ClsSound.dramCategoryList[2].listA;
+    fakes.fs.seed('support', empty.soundPath, '');
+    fakes.fs.seed('support', whole.soundPath, 'x');
+    expect(await checkmusic([empty, whole])).toEqual([empty.soundPath]);
   });
 
   it('fails when an existence test fails', async () => {
-    fakes.fs.failAt({ op: 'exists', nth: 3 });
+    fakes.fs.failAt({ op: 'size', nth: 3 });
     await expect(checkmusic(kitSounds(ClsSound.dramCategoryList[4]))).rejects.toThrow();
   });
 });
@@ -180,11 +202,11 @@ describe.each([
   it('stores the body fetched from the server folder', async () => {
     serveEverything();
     await _downloadFile(paths[0]);
-    expect(fakes.http.requests).toEqual([`${serverPrefix}Wonky_Intro/01_MP3.mp3`]);
+    expect(soundRequests()).toEqual([`${serverPrefix}Wonky_Intro/01_MP3.mp3`]);
     if (fakes.http instanceof FakeDownloadingHttpClient) {
-      expect(fakes.http.downloads).toEqual(fakes.http.requests);
+      expect(fakes.http.downloads).toEqual(soundRequests());
     }
-    expect(stored(paths[0])).toBe('server:Wonky_Intro/01_MP3.mp3');
+    expect(stored(paths[0])).toBe(mp3('server:Wonky_Intro/01_MP3.mp3'));
     expect(fakes.debug.withPrefix('Pathj==')).toEqual(['Pathj==support/Wonky_Intro/01_MP3.mp3']);
     expect(leftovers()).toEqual([]);
   });
@@ -193,7 +215,7 @@ describe.each([
     serveEverything();
     fakes.fs.seed('support', paths[0], 'old');
     await _downloadFile(paths[0]);
-    expect(fakes.http.requests).toEqual([]);
+    expect(soundRequests()).toEqual([]);
     expect(stored(paths[0])).toBe('old');
   });
 
@@ -203,6 +225,21 @@ describe.each([
     ['a redirect page', { status: 302, body: 'moved' }, null],
     ['a truncated body', { body: 'server:whole body', truncateTo: 5 }, null],
     ['an empty body', { body: '' }, null],
+    ['an HTML page with status 200', { body: '<!doctype html><title>Sign in</title>' }, null],
+    ['random bytes', { body: new Uint8Array([0x13, 0x37, 0xc0, 0xde, 0x42, 0x00, 0x99]) }, null],
+    // fetch follows a redirect; what arrives is the page it led to
+    ['a redirect to an HTML page', { status: 200, body: '<html><body>moved</body></html>' }, null],
+    ['an MP3 header over a body that does not decode', { body: mp3('BAD frames') }, null],
+    [
+      'a body cut short behind a wrong length, with the list present',
+      { body: mp3('server:Wonky') },
+      () => publishList({ '01_MP3.mp3': listed(mp3('server:Wonky_Intro/01_MP3.mp3')) }),
+    ],
+    [
+      'a body of the listed size but another digest',
+      { body: mp3('server:Wonky_Intro/01_MP3.mp4') },
+      () => publishList({ '01_MP3.mp3': listed(mp3('server:Wonky_Intro/01_MP3.mp3')) }),
+    ],
     ['a network error', { networkError: true }, null],
     ['a write error', null, () => fakes.fs.failAt({ op: 'writeBytes' })],
     ['a move error', null, () => fakes.fs.failAt({ op: 'move' })],
@@ -217,6 +254,33 @@ describe.each([
     const fs = fakes.fs.isDead ? fakes.fs.restart() : fakes.fs;
     expect(fs.peek('support', paths[0])).toBeUndefined();
     if (!fakes.fs.isDead) expect(leftovers()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a list that names it',
+      () => publishList({ '01_MP3.mp3': listed(mp3('server:Wonky_Intro/01_MP3.mp3')) }),
+    ],
+    ['a list without it', () => publishList({ '02_MP3.mp3': listed(mp3('other')) })],
+    [
+      'a damaged list',
+      () => fakes.http.on(`${serverPrefix}Wonky_Intro/files.json`, { body: '{"01' }),
+    ],
+    ['no list', () => undefined],
+  ])('stores a whole sound with %s', async (_, setUp) => {
+    serveEverything();
+    setUp();
+    await _downloadFile(paths[0]);
+    expect(stored(paths[0])).toBe(mp3('server:Wonky_Intro/01_MP3.mp3'));
+  });
+
+  it("asks for a kit folder's list once for all its files", async () => {
+    serveEverything();
+    publishList({});
+    await downloadAll(paths.slice(0, 6));
+    expect(fakes.http.requests.filter((u) => u.endsWith('/files.json'))).toEqual([
+      `${serverPrefix}Wonky_Intro/files.json`,
+    ]);
   });
 
   it('gives up on a stalled server at the time limit', async () => {
@@ -235,7 +299,7 @@ describe.each([
 
   it('keeps a file that appeared during the transfer', async () => {
     vi.useFakeTimers();
-    fakes.http.next(`${serverPrefix}${paths[0]}`, { body: 'server', delayMs: 100 });
+    fakes.http.next(`${serverPrefix}${paths[0]}`, { body: mp3('server'), delayMs: 100 });
     const download = _downloadFile(paths[0]);
     await vi.advanceTimersByTimeAsync(50);
     fakes.fs.seed('support', paths[0], 'copied');
@@ -264,7 +328,7 @@ describe('downloadAll', () => {
     serveEverything();
     fakes.http.next(`${serverPrefix}${paths[3]}`, { status: 404 });
     fakes.http.next(`${serverPrefix}${paths[7]}`, { body: 'cut', truncateTo: 1 });
-    fakes.http.next(`${serverPrefix}${paths[20]}`, { body: 'slow', delayMs: 1_000 });
+    fakes.http.next(`${serverPrefix}${paths[20]}`, { body: mp3('slow'), delayMs: 1_000 });
     let failure: unknown = null;
     const all = downloadAll(paths).catch((e: unknown) => {
       failure = e;
@@ -274,13 +338,13 @@ describe('downloadAll', () => {
     await vi.advanceTimersByTimeAsync(500);
     await all;
     expect(String(failure)).toContain(paths[3]);
-    expect(stored(paths[20])).toBe('slow');
+    expect(stored(paths[20])).toBe(mp3('slow'));
 
     const missing = await checkmusic(kitSounds(kit));
     expect(missing).toEqual([paths[3], paths[7]]);
     fakes.http.requests.length = 0;
     await downloadAll(missing);
-    expect(fakes.http.requests).toEqual(missing.map((p) => `${serverPrefix}${p}`));
+    expect(soundRequests()).toEqual(missing.map((p) => `${serverPrefix}${p}`));
     expect(await checkmusic(kitSounds(kit))).toEqual([]);
   });
 
@@ -288,10 +352,10 @@ describe('downloadAll', () => {
     serveEverything();
     const [ocean, heaven] = [ClsSound.dramCategoryList[11], ClsSound.dramCategoryList[12]];
     await downloadAll(await checkmusic(kitSounds(ocean)));
-    expect(fakes.http.requests).toHaveLength(24);
+    expect(soundRequests()).toHaveLength(24);
     expect(await checkmusic(kitSounds(heaven))).toEqual([]);
     await downloadAll(await checkmusic(kitSounds(heaven)));
-    expect(fakes.http.requests).toHaveLength(24);
+    expect(soundRequests()).toHaveLength(24);
   });
 
   it('fetches the Random files like any kit when the copies have not finished', async () => {
@@ -299,8 +363,83 @@ describe('downloadAll', () => {
     const kit0 = kitSounds(ClsSound.dramCategoryList[0]);
     fakes.fs.seed('support', kit0[0].soundPath, 'copied');
     await downloadAll(await checkmusic(kit0));
-    expect(fakes.http.requests).toHaveLength(23);
-    expect(fakes.http.requests[0]).toBe(`${serverPrefix}Random/A-01.wav`);
+    expect(soundRequests()).toHaveLength(23);
+    expect(soundRequests()[0]).toBe(`${serverPrefix}Random/A-01.wav`);
     expect(stored(kit0[0].soundPath)).toBe('copied');
+  });
+});
+
+describe('a fault at any file operation never leaves a partial file under a final name', async () => {
+  const kit = ClsSound.dramCategoryList[2];
+  const files = kitSounds(kit)
+    .slice(0, 4)
+    .map((s) => s.soundPath);
+  const copies = electricFiles.slice(0, 4);
+  const serverBody = (path: string): string => mp3(`server:${path}`);
+
+  const runs = {
+    download: { list: files, body: serverBody, run: () => downloadAll(files) },
+    copy: {
+      list: copies,
+      body: (path: string) => `asset:${path}`,
+      run: () => Promise.all(copies.map((f) => _copyFile(f))),
+    },
+  } as const;
+
+  /** The file operations one clean run makes. */
+  async function callsOf(kind: keyof typeof runs): Promise<number> {
+    fakes = installFakePlatform();
+    resetSoundFiles();
+    serveEverything();
+    withAssets(electricFiles);
+    await runs[kind].run();
+    return fakes.fs.calls.length;
+  }
+
+  const cases: [keyof typeof runs, 'die' | 'fail', number][] = [];
+  for (const kind of ['download', 'copy'] as const) {
+    // every operation of a clean run, and one past the end
+    const count = await callsOf(kind);
+    for (const mode of ['die', 'fail'] as const) {
+      for (let at = 1; at <= count + 1; at++) cases.push([kind, mode, at]);
+    }
+  }
+
+  it.each(cases)('%s, the app %ss at file operation %i', async (kind, mode, at) => {
+    const { list, body, run } = runs[kind];
+    fakes = installFakePlatform();
+    resetSoundFiles();
+    serveEverything();
+    withAssets(electricFiles);
+    let seen = 0;
+    fakes.fs.beforeCall = () => {
+      seen += 1;
+      if (seen !== at) return;
+      if (mode === 'die') fakes.fs.dieAt({});
+      throw new Error(`injected ${mode}`);
+    };
+    await run().catch(() => undefined);
+
+    // the next start, over whatever reached the disk
+    const disk = fakes.fs.restart();
+    fakes = installFakePlatform({ fs: disk, assets: fakes.assets });
+    resetSoundFiles();
+    serveEverything();
+    await removeTemporaryLeftovers();
+    const whole = list.filter((p) => stored(p) === body(p));
+    for (const p of list) expect([undefined, '', body(p)]).toContain(stored(p));
+    expect(leftovers()).toEqual([]);
+
+    // the next attempt fetches or copies exactly what is missing, and then everything is whole
+    fakes.assets.reads.length = 0;
+    await run();
+    const missing = list.filter((p) => !whole.includes(p));
+    if (kind === 'download') {
+      expect(soundRequests().sort()).toEqual(missing.map((p) => `${serverPrefix}${p}`).sort());
+    } else {
+      expect(fakes.assets.reads.sort()).toEqual(missing.map((p) => `assets/Music/${p}`).sort());
+    }
+    for (const p of list) expect(stored(p)).toBe(body(p));
+    expect(leftovers()).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import type { AudioBackend, AudioPlayer, DecodedAudio } from '../../src/platform/audio';
 import type { AudioRenderer, RenderedAudio, RenderHit } from '../../src/platform/audioRender';
 
+/**
+ * A body the app takes for an MP3 (it starts with an ID3 tag) and the fake decodes to a sound
+ * labelled with the whole text.
+ */
+export const mp3 = (label: string): string => `ID3${label}`;
+
 /** A decoded fake sound: its label is the file's content read as text. */
 export class FakeDecodedAudio implements DecodedAudio {
   constructor(
@@ -131,7 +137,7 @@ interface Hold {
 
 /**
  * The audio backend for tests. A file decodes to a sound labelled with its text; an empty file,
- * or one whose text starts with "BAD" or matches `failDecode`, fails to decode. Decodes can be
+ * or one whose text starts with "BAD" (or `mp3('BAD')`) or matches `failDecode`, fails to decode. Decodes can be
  * held (`hold`) or delayed on setTimeout (`decodeDelayMs`), so tests choose which load ends first.
  */
 export class FakeAudio implements AudioBackend {
@@ -182,7 +188,8 @@ export class FakeAudio implements AudioBackend {
     const delay = this.decodeDelayMs(label);
     if (delay > 0) await new Promise((done) => setTimeout(done, delay));
     else await Promise.resolve();
-    if (label.length === 0 || label.startsWith('BAD') || this.failDecode(label)) {
+    const damaged = label.startsWith('BAD') || label.startsWith(mp3('BAD'));
+    if (label.length === 0 || damaged || this.failDecode(label)) {
       throw new Error(`fake audio: cannot decode "${label.slice(0, 40)}"`);
     }
     return new FakeDecodedAudio(label, this.duration);

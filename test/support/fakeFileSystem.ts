@@ -143,16 +143,37 @@ export class FakeFileSystem implements FileSystem {
     return new TextDecoder().decode(data);
   }
 
-  async writeBytes(dir: Directory, path: string, data: Uint8Array): Promise<void> {
-    const key = await this.enter('writeBytes', dir, path);
+  /**
+   * As the private file system writes: a new file exists, empty, from the start of its write, so
+   * a write that fails or dies leaves it empty; an existing file keeps its content.
+   */
+  private async write(op: FileOperation, dir: Directory, path: string, data: Uint8Array) {
+    const key = `${dir}/${pathParts(path).join('/')}`;
+    const aliveBefore = !this.dead;
+    try {
+      await this.enter(op, dir, path);
+    } catch (error) {
+      if (aliveBefore && !this.files.has(key)) {
+        this.addParents(dir, path);
+        this.files.set(key, new Uint8Array());
+      }
+      throw error;
+    }
     this.addParents(dir, path);
     this.files.set(key, new Uint8Array(data));
   }
 
-  async writeText(dir: Directory, path: string, text: string): Promise<void> {
-    const key = await this.enter('writeText', dir, path);
-    this.addParents(dir, path);
-    this.files.set(key, new TextEncoder().encode(text));
+  writeBytes(dir: Directory, path: string, data: Uint8Array): Promise<void> {
+    return this.write('writeBytes', dir, path, data);
+  }
+
+  writeText(dir: Directory, path: string, text: string): Promise<void> {
+    return this.write('writeText', dir, path, new TextEncoder().encode(text));
+  }
+
+  async size(dir: Directory, path: string): Promise<number | null> {
+    const key = await this.enter('size', dir, path);
+    return this.files.get(key)?.byteLength ?? null;
   }
 
   async exists(dir: Directory, path: string): Promise<boolean> {

@@ -96,6 +96,15 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
+  async size(dir: Directory, path: string): Promise<number | null> {
+    try {
+      const stat = await Filesystem.stat(locate(dir, path));
+      return stat.type === 'file' ? stat.size : null;
+    } catch {
+      return null;
+    }
+  }
+
   async list(dir: Directory, path: string): Promise<string[]> {
     if (!(await this.exists(dir, path))) return [];
     const { files } = await Filesystem.readdir(locate(dir, path));

@@ -97,6 +97,13 @@ export class IdbFileSystem implements FileSystem {
     return [...names].sort();
   }
 
+  async size(dir: Directory, path: string): Promise<number | null> {
+    const { key } = IdbFileSystem.key(dir, path);
+    const { files } = await this.store('readonly');
+    const value = (await request(files.get(key))) as Entry | undefined;
+    return value instanceof Uint8Array ? value.byteLength : null;
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     const { key, parents } = IdbFileSystem.key(dir, path);
     const { tx, files } = await this.store('readwrite');

@@ -15,7 +15,7 @@ function isNotFound(error: unknown): boolean {
 
 /**
  * The Origin Private File System. A writable stream replaces a file's content in one step when it
- * is closed, so a write is all or nothing; a move is a write of the target then a removal.
+ * is closed, but a new file exists, empty, from its creation until then; a move renames.
  */
 export class OpfsFileSystem implements FileSystem {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
@@ -111,11 +111,35 @@ export class OpfsFileSystem implements FileSystem {
     return names.sort();
   }
 
+  async size(dir: Directory, path: string): Promise<number | null> {
+    try {
+      return (await (await this.file(dir, path, false)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
   async mkdir(dir: Directory, path: string): Promise<void> {
     await this.folder(dir, pathParts(path), true);
   }
 
+  /**
+   * A rename within the private file system (`FileSystemHandle.move`), which replaces the target
+   * in one step. Where the browser lacks it, a write of the target and a removal: the target then
+   * holds its old content or the new, or, where it was new, is empty until the write lands.
+   */
   async move(fromDir: Directory, from: string, toDir: Directory, to: string): Promise<void> {
+    const source = await this.file(fromDir, from, false);
+    const movable = source as FileSystemFileHandle & {
+      move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      const parts = pathParts(to);
+      const name = parts.pop() as string;
+      await movable.move(await this.folder(toDir, parts, true), name);
+      return;
+    }
     const data = await this.readBytes(fromDir, from);
     await this.writeBytes(toDir, to, data);
     await this.remove(fromDir, from);

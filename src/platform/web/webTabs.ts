@@ -29,10 +29,16 @@ export class WebTabs implements TabSync {
     );
   }
 
-  holdForLife(name: string): void {
+  holdForLife(name: string): Promise<void> {
     const locks = WebTabs.locks();
     if (locks === null) return this.alone.holdForLife(name);
-    void locks.request(name, () => new Promise<never>(() => undefined));
+    return new Promise((held) => {
+      void locks.request(name, { mode: 'shared' }, () => {
+        held();
+        // released when the page goes
+        return new Promise<never>(() => undefined);
+      });
+    });
   }
 
   private channel(name: string): BroadcastChannel | null {

@@ -61,6 +61,17 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       expect(await fs.list('documents', 'takes')).toEqual(['b.json', 'deep']);
     });
 
+    it('gives the size of a file, and none for a folder or a missing file', async () => {
+      const fs = await make();
+      await fs.writeBytes('support', 'Kit/01.mp3', bytes(1, 2, 3));
+      await fs.writeBytes('support', 'Kit/empty.mp3', bytes());
+      expect(await fs.size('support', 'Kit/01.mp3')).toBe(3);
+      expect(await fs.size('support', 'Kit/empty.mp3')).toBe(0);
+      expect(await fs.size('support', 'Kit')).toBeNull();
+      expect(await fs.size('support', 'Kit/02.mp3')).toBeNull();
+      expect(await fs.size('support', 'Other/02.mp3')).toBeNull();
+    });
+
     it('creates folders with parents, and an existing folder is fine', async () => {
       const fs = await make();
       await fs.mkdir('support', 'A/B/C');
