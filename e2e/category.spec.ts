@@ -48,7 +48,8 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
 }) => {
   const kitRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes(`/DazuvivoVud/${KIT.folder}/`)) kitRequests.push(request.url());
+    const url = request.url();
+    if (url.includes(`/DazuvivoVud/${KIT.folder}/`) && url.endsWith('.mp3')) kitRequests.push(url);
   });
   await watchPage(page);
   await reachHome(page);
