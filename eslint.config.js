@@ -41,6 +41,8 @@ export default tseslint.config(
       'dist-*',
       'dev-dist',
       'node_modules',
+      'android',
+      'ios',
       'content',
       'public',
       'bench/results',
