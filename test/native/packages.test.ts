@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import plist from 'plist';
+import sharp from 'sharp';
 import { config } from '../../src/config';
 
 // The committed Android and iOS projects, read as a maker's build tools would read them.
@@ -209,6 +210,20 @@ describe('the iOS project', () => {
       const own = /name: "(\w+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
       expect(spm).toContain(`.package(name: "${own}"`);
     }
+  });
+});
+
+describe("the packages' pictures", () => {
+  it('give the App Store a 1024-pixel icon without transparency', async () => {
+    const file = new URL(
+      '../../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+      import.meta.url,
+    ).pathname;
+    expect(await sharp(file).metadata()).toMatchObject({
+      width: 1024,
+      height: 1024,
+      hasAlpha: false,
+    });
   });
 });
 
