@@ -206,6 +206,16 @@ describe('native share sheet and address opener', () => {
     ]);
   });
 
+  it('shares a picture larger than one call can take as arguments', async () => {
+    const data = new Uint8Array(600_000).map((_, i) => i % 251);
+    const file = { name: 'gallery.jpg', type: 'image/jpeg', data };
+    expect(await new small.NativeShare().share({ text: 'Look', files: [file] })).toBe(true);
+    const written = native.calls.find(([name]) => name === 'Filesystem.writeFile')?.[1] as {
+      data: string;
+    };
+    expect(Buffer.from(written.data, 'base64').equals(Buffer.from(data))).toBe(true);
+  });
+
   it('reports a cancelled or failed share as false', async () => {
     native.state.failing.add('Share.share');
     expect(await new small.NativeShare().share({ text: 'Hey' })).toBe(false);

@@ -15,7 +15,8 @@ export function locate(dir: Directory, path: string): { directory: CapDirectory;
   return { directory, path: prefix + pathParts(path).join('/') };
 }
 
-function toBase64(data: Uint8Array): string {
+/** Base64 in chunks: spreading a whole picture into one call overflows the stack. */
+export function toBase64(data: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < data.length; i += chunk) {

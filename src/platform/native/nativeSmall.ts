@@ -12,6 +12,7 @@ import type { ShareRequest, ShareSheet } from '../share';
 import type { SystemBack } from '../systemBack';
 import type { StatusBarStyle, SystemUi } from '../systemUi';
 import type { UrlOpener } from '../urlOpener';
+import { toBase64 } from './capacitorFileSystem';
 
 /** A plugin listener handle resolves later; the disposer removes it whenever it arrives. */
 function disposerOf(handle: Promise<{ remove: () => Promise<void> }>): Disposer {
@@ -88,7 +89,7 @@ export class NativeShare implements ShareSheet {
         const written = await Filesystem.writeFile({
           directory: CapDirectory.Cache,
           path: `share/${file.name.replace(/[^\w.-]/g, '_')}`,
-          data: btoa(String.fromCharCode(...file.data)),
+          data: toBase64(file.data),
           recursive: true,
         });
         files.push(written.uri);
