@@ -91,8 +91,13 @@ export class BrowserShare implements ShareSheet {
     try {
       await navigator.share(data);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      // the user closed the sheet; a sheet that refused the files saves them instead
+      if (!canShareFiles || (error instanceof DOMException && error.name === 'AbortError')) {
+        return false;
+      }
+      for (const file of request.files ?? []) download(file);
+      return true;
     }
   }
 }
