@@ -15,7 +15,10 @@ const capacitorConfig = JSON.parse(read('capacitor.config.json')) as {
   webDir: string;
   server?: { url?: string; cleartext?: boolean };
   android?: { allowMixedContent?: boolean };
-  plugins?: { StatusBar?: { overlaysWebView?: boolean; style?: string } };
+  plugins?: {
+    StatusBar?: { overlaysWebView?: boolean; style?: string };
+    SystemBars?: { style?: string; hidden?: boolean };
+  };
 };
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -103,6 +106,9 @@ describe('the Capacitor settings', () => {
       overlaysWebView: true,
       style: 'DARK',
     });
+    // Android 15 and later draw beneath the bars whatever the overlay says; the navigation bar stays
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+    expect(capacitorConfig.plugins?.SystemBars?.hidden ?? false).toBe(false);
   });
 });
 

@@ -43,6 +43,11 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
     isPluginAvailable: (name: string) => !native.state.missing.has(name),
     convertFileSrc: (uri: string) => uri,
   },
+  SystemBars: {
+    setStyle: native.method('SystemBars.setStyle'),
+    show: native.method('SystemBars.show'),
+    hide: native.method('SystemBars.hide'),
+  },
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -95,7 +100,7 @@ vi.mock('../../src/platform/web', () => ({ createWebPlatform: () => web.current 
 
 const small = await import('../../src/platform/native/nativeSmall');
 const { createNativePlatform } = await import('../../src/platform/native');
-const { resetPlatform } = await import('../../src/platform/registry');
+const { resetPlatform, setPlatform } = await import('../../src/platform/registry');
 
 const callsTo = (prefix: string) => native.calls.filter(([name]) => name.startsWith(prefix));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -136,20 +141,33 @@ describe('native system UI', () => {
   it.each([
     [{ transparent: true, lightIcons: true }, true, 'DARK'],
     [{ transparent: false, lightIcons: false }, false, 'LIGHT'],
-  ])('maps the status bar style %o', async (style, overlay, pluginStyle) => {
+  ])('maps the status bar style %o', async (style, overlay, barStyle) => {
     await new small.NativeSystemUi().setStatusBarStyle(style);
-    expect(callsTo('StatusBar')).toEqual([
+    expect(native.calls).toEqual([
       ['StatusBar.setOverlaysWebView', { overlay }],
-      ['StatusBar.setStyle', { style: pluginStyle }],
+      ['SystemBars.setStyle', { style: barStyle, bar: 'StatusBar' }],
+    ]);
+  });
+
+  it('sets the style where the system refuses the overlay (Android 15 and later)', async () => {
+    const fakes = createFakePlatform();
+    setPlatform(fakes);
+    native.state.failing.add('StatusBar.setOverlaysWebView');
+    await new small.NativeSystemUi().setStatusBarStyle({ transparent: true, lightIcons: true });
+    expect(callsTo('SystemBars')).toEqual([
+      ['SystemBars.setStyle', { style: 'DARK', bar: 'StatusBar' }],
+    ]);
+    expect(fakes.debug.lines).toEqual([
+      'Error== status bar overlay: StatusBar.setOverlaysWebView failed',
     ]);
   });
 
   it.each([
-    [true, 'StatusBar.show'],
-    [false, 'StatusBar.hide'],
-  ])('shows the status bar: %s', async (visible, call) => {
+    [true, 'SystemBars.show'],
+    [false, 'SystemBars.hide'],
+  ])('shows the status bar alone: %s', async (visible, call) => {
     await new small.NativeSystemUi().setStatusBarVisible(visible);
-    expect(callsTo('StatusBar').map(([name]) => name)).toEqual([call]);
+    expect(native.calls).toEqual([[call, { bar: 'StatusBar' }]]);
   });
 });
 
@@ -273,7 +291,7 @@ describe('the native platform', () => {
     expect(platform.systemUi).toBe(web.current.systemUi);
     expect(platform.fs).not.toBe(web.current.fs);
     expect(web.current.debug.lines).toEqual([
-      'Error== plugin StatusBar, App: not in this package (StatusBar)',
+      'Error== plugin SystemBars, StatusBar, App: not in this package (StatusBar)',
       'Error== plugin AdMob: not in this package (AdMob)',
     ]);
   });

@@ -44,7 +44,7 @@ export function createNativePlatform(): Platform {
     http: attempt(['Filesystem'], () => new NativeHttpClient(web.http), web.http),
     packageInfo: attempt(['App'], () => new NativePackageInfo(), web.packageInfo),
     // the orientation plugin is asked on iOS only; a failure there is reported at start-up
-    systemUi: attempt(['StatusBar', 'App'], () => new NativeSystemUi(), web.systemUi),
+    systemUi: attempt(['SystemBars', 'StatusBar', 'App'], () => new NativeSystemUi(), web.systemUi),
     appState,
     ads: attempt(['AdMob'], () => new AdMobAdsSdk(appState), web.ads),
     analytics: attempt(['FirebaseAnalytics'], () => new FirebaseNativeAnalytics(), web.analytics),

@@ -1,16 +1,17 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Filesystem, Directory as CapDirectory } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar } from '@capacitor/status-bar';
 import type { AppState, AppStateEvents } from '../appState';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
 import type { ShareRequest, ShareSheet } from '../share';
 import type { SystemBack } from '../systemBack';
 import type { StatusBarStyle, SystemUi } from '../systemUi';
+import { debugLog, errorText } from '../registry';
 import type { UrlOpener } from '../urlOpener';
 import { toBase64 } from './capacitorFileSystem';
 
@@ -36,15 +37,26 @@ export class NativePackageInfo implements PackageInfoSource {
   }
 }
 
+/** The status bar alone: the navigation bar stays as the system shows it. */
+const STATUS_BAR = { bar: SystemBarType.StatusBar };
+
 export class NativeSystemUi implements SystemUi {
+  /**
+   * The style and visibility go through Capacitor's own system bars, which also serve Android 15
+   * and later, where the page is always drawn beneath the bars. Only older systems still take the
+   * overlay request; where it is refused the style is set all the same.
+   */
   async setStatusBarStyle(style: StatusBarStyle): Promise<void> {
-    await StatusBar.setOverlaysWebView({ overlay: style.transparent });
-    // the plugin's Dark style means light text, for dark backgrounds
-    await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
+    await StatusBar.setOverlaysWebView({ overlay: style.transparent }).catch((error: unknown) => {
+      debugLog(`Error== status bar overlay: ${errorText(error)}`);
+    });
+    // "DARK" is light text and icons, for dark backgrounds
+    const barStyle = style.lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+    await SystemBars.setStyle({ style: barStyle, ...STATUS_BAR });
   }
 
   async setStatusBarVisible(visible: boolean): Promise<void> {
-    await (visible ? StatusBar.show() : StatusBar.hide());
+    await (visible ? SystemBars.show(STATUS_BAR) : SystemBars.hide(STATUS_BAR));
   }
 
   /**
