@@ -5,6 +5,7 @@ import { layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
 import './fonts.css';
 import './app.css';
 
@@ -34,6 +35,7 @@ export function MyApp({
   }, []);
 
   const overlayState = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const noStorage = useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot);
 
   useEffect(() => {
     const back = (): void => {
@@ -66,6 +68,11 @@ export function MyApp({
       <div className="app-column" style={column}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <LoadingOverlayView overlay={overlay} />
+        {noStorage && (
+          <p className="storage-notice" role="status">
+            {STORAGE_NOTICE_TEXT}
+          </p>
+        )}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { setPackageInfo } from './packageInfo';
 import { session } from './session';
+import { storageNotice } from './storageNotice';
 import { removeTemporaryLeftovers } from '../common/soundFiles';
 
 /** How long start-up waits for the analytics client before going on without it. */
@@ -26,6 +27,9 @@ function report(step: string): (error: unknown) => void {
 export async function startUp(): Promise<void> {
   const device = platform();
   await session.open(device.fs, debugLog, device.tabs);
+  // a browser that refuses every store still plays (the sounds are copied into memory), but
+  // the user is told that nothing will be kept
+  if ((await device.fs.isPersistent?.().catch(() => true)) === false) storageNotice.set(true);
   await removeTemporaryLeftovers();
   // the output's latency is learnt per device and kept with the settings
   device.audio.tuneLatency?.({

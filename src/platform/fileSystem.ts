@@ -53,6 +53,8 @@ export interface FileSystem {
   move(fromDir: Directory, from: string, toDir: Directory, to: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; a missing path is fine. */
   remove(dir: Directory, path: string): Promise<void>;
+  /** Whether the files outlive the page (false for a store kept in memory); absent: they do. */
+  readonly isPersistent?: () => Promise<boolean>;
 }
 
 /** Splits a relative path into its parts, rejecting anything that could leave the directory. */

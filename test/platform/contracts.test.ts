@@ -1,11 +1,64 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isCompleteSuccess } from '../../src/platform/http';
+import {
+  FirstWorkingFileSystem,
+  type StoreCandidate,
+} from '../../src/platform/web/firstWorkingFileSystem';
+import { MemoryFileSystem } from '../../src/platform/web/memoryFileSystem';
 import { FakeFileSystem } from '../support/fakeFileSystem';
 import { FakeHttpClient, type Reply } from '../support/fakeHttp';
 import { fileSystemContract } from '../support/contracts/fileSystemContract';
 import { httpContract } from '../support/contracts/httpContract';
 
 fileSystemContract('fake', async () => new FakeFileSystem());
+fileSystemContract('memory (nothing can be stored)', async () => new MemoryFileSystem());
+fileSystemContract(
+  'the first working store, over a refused one',
+  async () =>
+    new FirstWorkingFileSystem([
+      { name: 'refused', make: () => new FakeFileSystem().failAll({ op: 'writeText' }) },
+      { name: 'fake', make: () => new FakeFileSystem() },
+    ]),
+);
+
+describe('choosing the store by trying it', () => {
+  const refusing = (how: 'getDirectory' | 'write' | 'read'): StoreCandidate => ({
+    name: `refuses ${how}`,
+    make: () => {
+      if (how === 'getDirectory') throw new DOMException('denied', 'SecurityError');
+      return new FakeFileSystem().failAll({ op: how === 'write' ? 'writeText' : 'readText' });
+    },
+  });
+  const working = (name: string, fs: FakeFileSystem): StoreCandidate => ({ name, make: () => fs });
+
+  it.each([
+    ['the first works', [], 'first', true],
+    ['the first refuses to open', ['getDirectory'], 'second', true],
+    ['the first refuses writes', ['write'], 'second', true],
+    ['the first refuses reads', ['read'], 'second', true],
+    ['every store refuses', ['getDirectory', 'write'], 'memory', false],
+  ] as const)('%s', async (_, refused, expected, persistent) => {
+    const first = new FakeFileSystem();
+    const second = new FakeFileSystem();
+    const lines: string[] = [];
+    const candidates =
+      refused.length === 0
+        ? [working('first', first), working('second', second)]
+        : refused.length === 1
+          ? [refusing(refused[0]), working('second', second)]
+          : refused.map(refusing);
+    const fs = new FirstWorkingFileSystem(candidates, (l) => lines.push(l));
+    await fs.writeText('documents', 'session.gs', '{"Visible":false}');
+    expect(await fs.readText('documents', 'session.gs')).toBe('{"Visible":false}');
+    expect(await fs.isPersistent()).toBe(persistent);
+    const holder = { first, second }[expected as 'first' | 'second'];
+    if (holder !== undefined)
+      expect(holder.peek('documents', 'session.gs')).toBe('{"Visible":false}');
+    // the probe leaves nothing behind
+    expect(await fs.exists('temporary', 'storage-probe')).toBe(false);
+    expect(lines).toHaveLength(refused.length + (persistent ? 0 : 1));
+  });
+});
 
 httpContract('fake', async () => {
   const client = new FakeHttpClient();

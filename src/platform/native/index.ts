@@ -1,3 +1,4 @@
+import type { FileSystem } from '../fileSystem';
 import { Capacitor } from '@capacitor/core';
 import { errorText, type Platform } from '../registry';
 import { createWebPlatform } from '../web';
@@ -37,7 +38,7 @@ export function createNativePlatform(): Platform {
     }
   }
   const appState = attempt(['App'], () => new NativeAppState(), web.appState);
-  const fs = attempt(['Filesystem'], () => new CapacitorFileSystem(), web.fs);
+  const fs = attempt<FileSystem>(['Filesystem'], () => new CapacitorFileSystem(), web.fs);
   return {
     ...web,
     fs,

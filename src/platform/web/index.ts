@@ -4,6 +4,7 @@ import type { Platform } from '../registry';
 import { DomPurifySanitizer } from './domPurifySanitizer';
 import { ElementStreamAudio } from './elementStreamAudio';
 import { FetchHttpClient } from './fetchHttpClient';
+import { FirstWorkingFileSystem, type StoreCandidate } from './firstWorkingFileSystem';
 import { IdbFileSystem } from './idbFileSystem';
 import { OpfsFileSystem } from './opfsFileSystem';
 import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
@@ -23,15 +24,23 @@ import {
   StaticPackageInfo,
 } from './webSmall';
 
-export function createWebFileSystem(): FileSystem {
-  return OpfsFileSystem.isSupported() ? new OpfsFileSystem() : new IdbFileSystem();
+/** The private file system if the browser lets the app use it, else IndexedDB, else memory. */
+export function createWebFileSystem(debug?: { log(line: string): void }): FileSystem {
+  const candidates: StoreCandidate[] = [];
+  if (OpfsFileSystem.isSupported()) {
+    candidates.push({ name: 'the private file system', make: () => new OpfsFileSystem() });
+  }
+  if (typeof indexedDB !== 'undefined') {
+    candidates.push({ name: 'IndexedDB', make: () => new IdbFileSystem() });
+  }
+  return new FirstWorkingFileSystem(candidates, (line) => debug?.log(line));
 }
 
 /** The browser's adapters. */
 export function createWebPlatform(): Platform {
   const debug = new BrowserConsole();
   return {
-    fs: createWebFileSystem(),
+    fs: createWebFileSystem(debug),
     http: new FetchHttpClient(),
     assets: new WebAssets(import.meta.env.BASE_URL),
     packageInfo: new StaticPackageInfo({
