@@ -19,8 +19,15 @@ test('a first start shows the splash for 3 seconds, then its app-open ad, then t
   // configuration has arrived, which on a busy machine may take a moment of real time
   await page.clock.runFor(1500);
   const ad = page.getByTestId('simulated-ad');
-  for (let i = 0; i < 20 && !(await ad.isVisible()); i++) await page.clock.runFor(250);
-  await expect(ad).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        if (!(await ad.isVisible())) await page.clock.runFor(250);
+        return ad.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await expect(ad).toHaveAttribute('data-ad-kind', 'appOpen');
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await page.getByTestId('simulated-ad-close').click();
