@@ -94,10 +94,16 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   const demo = (await starts(page)).slice(before);
   expect(demo.map((s) => padOf.get(s.hash))).toEqual(LESSON_1);
   // each set on the audio clock, exactly a beat after the one before
-  const times = demo.map((s) => s.when ?? Number.NaN);
-  for (let beat = 1; beat < times.length; beat++) {
-    expect(times[beat] - times[beat - 1]).toBeCloseTo(BEAT_MS / 1000, 6);
-  }
+  // each beat is set on the audio clock one beat ahead: the first two at the tap, every later
+  // one as the beat before it lights, 500 ms apart on the page's clock
+  const asked = demo.map((s) => s.at - demo[0].at);
+  expect(asked).toEqual([0, 0, ...LESSON_1.slice(2).map((_, k) => LEAD_MS + (k + 1) * BEAT_MS)]);
+  // starts set ahead carry their audio-clock time: all on one 500 ms grid (the paused page clock
+  // lets real time run on, so a start can come too late to be set ahead and play at once)
+  const set = demo.flatMap((s, beat) =>
+    s.when === null ? [] : [s.when - (beat * BEAT_MS) / 1000],
+  );
+  for (const origin of set) expect(origin).toBeCloseTo(set[0], 6);
   // the first beat's pad is marked, unlit
   await expect(player(page).getByTestId('pad-dot')).toHaveCount(1);
   expect(await litPads(page)).toEqual([]);

@@ -154,9 +154,10 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   /**
    * Listen: the pattern beat by beat, each beat `beatTime` long, the pads of a beat together.
    * The sounds are set on the audio clock a beat ahead, so they keep time when the page is
-   * busy; the lit pads follow on timers. A run armed or under way is dropped unsaved.
+   * busy; the lit pads follow on timers. A run armed or under way is dropped unsaved. `tappedAt`
+   * is the page time of the tap (its event's time stamp; now when not given).
    */
-  listen(): void {
+  listen(tappedAt?: number): void {
     if (this.isDisposed) return;
     this.stopDemo();
     this.dropRun();
@@ -166,8 +167,10 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
       pending: new Map<CLASSIC, number>(),
     };
     this.demo = demo;
-    const startedAt = Date.now() + LISTEN_LEAD_MS;
-    const audioStart = Classic_Sound.audioTime() + LISTEN_LEAD_MS / 1000;
+    // the first beat is heard this long after the tap, and each later one as its pads light
+    const now = performance.now();
+    const startedAt = now + LISTEN_LEAD_MS;
+    const audioStart = Classic_Sound.audioTimeOf((tappedAt ?? now) + LISTEN_LEAD_MS);
     const strike = (beat: number): void => {
       if (beat >= beats.length) return;
       const when = audioStart + (beat * beatTime) / 1000;
@@ -183,7 +186,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
       this.setState({ playKey: [...beats[beat]], showProgress: true, isListening: true });
     };
     const at = (ms: number, run: () => void): void => {
-      demo.timers.push(setTimeout(run, Math.max(0, startedAt + ms - Date.now())));
+      demo.timers.push(setTimeout(run, Math.max(0, startedAt + ms - performance.now())));
     };
 
     this.startProgress();

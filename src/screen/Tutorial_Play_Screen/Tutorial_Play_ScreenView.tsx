@@ -16,7 +16,7 @@ function Control({
   label: string;
   active: boolean;
   width: number;
-  onTap?: () => void;
+  onTap?: (timeStamp: number) => void;
   testId: string;
 }) {
   const content = (
@@ -43,7 +43,7 @@ function Control({
       style={style}
       data-testid={testId}
       aria-pressed={active}
-      onClick={onTap}
+      onClick={(event) => onTap(event.timeStamp)}
     >
       {content}
     </button>
@@ -90,7 +90,7 @@ export function Tutorial_Play_ScreenView({
           label={s.isListening ? 'Listening' : 'Listen'}
           active={s.isListening}
           width={360 / 3.2}
-          onTap={() => controller.listen()}
+          onTap={(timeStamp) => controller.listen(timeStamp)}
         />
         <Control
           testId="play"
