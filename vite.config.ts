@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { productionProblems, readConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
+import { preconnectPlugin } from './tools/preconnect.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings),
+      preconnectPlugin(settings),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

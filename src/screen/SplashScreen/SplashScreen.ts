@@ -13,11 +13,13 @@ import { debugLog, errorText, platform } from '../../platform/registry';
 export const SPLASH_MINIMUM_MS = 3000;
 /** How long an undetermined tracking status is given before it is asked again. */
 export const TRACKING_RETRY_MS = 3000;
+/** How long the splash waits before asking again for a home screen that could not be had. */
+export const HOME_RETRY_MS = 2000;
 
 export interface SplashDeps {
   readonly navigator: Navigator;
-  /** The screen that replaces the splash. */
-  readonly homeRoute: () => Route;
+  /** The screen that replaces the splash; it may still be on its way (a chunk of its own). */
+  readonly homeRoute: () => Route | Promise<Route>;
 }
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -136,6 +138,20 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
   /** Replaces the splash by the home screen, once, and only while the splash is on the stack. */
   private goHome(): void {
     if (!this.first('goHome') || this.isDisposed) return;
-    this.deps.navigator.pushReplacement(this.deps.homeRoute());
+    void this.replaceByHome();
+  }
+
+  /** A home screen that cannot be had yet (its chunk failed to arrive) is asked for again. */
+  private async replaceByHome(): Promise<void> {
+    while (!this.isDisposed) {
+      try {
+        const route = await this.deps.homeRoute();
+        if (!this.isDisposed) this.deps.navigator.pushReplacement(route);
+        return;
+      } catch (error) {
+        debugLog(`Error== home screen: ${errorText(error)}`);
+        await delay(HOME_RETRY_MS);
+      }
+    }
   }
 }

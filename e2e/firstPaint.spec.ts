@@ -1,0 +1,59 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { openPaused } from './support/app';
+
+interface Boxes {
+  readonly icon: DOMRect | null;
+  readonly title: DOMRect | null;
+  readonly background: DOMRect | null;
+}
+
+const splashBoxes = (page: Page): Promise<Boxes> =>
+  page.evaluate(() => {
+    const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+    return {
+      icon: box('.splash-icon')?.toJSON() ?? null,
+      title: box('.splash-title')?.toJSON() ?? null,
+      background: box('.splash-bg')?.toJSON() ?? null,
+    };
+  });
+
+async function withoutScripts(browser: Browser, size: { width: number; height: number }) {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+  const page = await context.newPage();
+  await page.goto('./');
+  await page.evaluate(() => document.fonts.ready).catch(() => undefined);
+  return { context, page };
+}
+
+for (const size of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the splash is drawn by the page itself, where the app then draws it (${size.width}x${size.height})`, async ({
+    browser,
+    page,
+    baseURL,
+  }) => {
+    test.skip(baseURL === undefined);
+    const { context, page: bare } = await withoutScripts(browser, size);
+    await expect(bare.getByRole('heading', { name: 'Zornet' })).toBeVisible();
+    await expect(bare.locator('.splash-bg')).toHaveJSProperty('complete', true);
+    const drawn = await splashBoxes(bare);
+    await bare.screenshot({
+      path: `test-results/screens/first-paint-${size.width}x${size.height}.png`,
+    });
+    await context.close();
+
+    await page.setViewportSize(size);
+    await openPaused(page);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const app = await splashBoxes(page);
+    for (const part of ['icon', 'title', 'background'] as const) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(app[part]?.[side], `${part} ${side}`).toBeCloseTo(drawn[part]![side], 0);
+      }
+    }
+  });
+}
