@@ -1,4 +1,10 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { platform } from '../platform/registry';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { layoutStore } from './layout';
@@ -26,6 +32,8 @@ export function MyApp({
   overlay = loadingOverlay,
   ignoreBack = () => false,
 }: MyAppProps) {
+  // measured before the first frame, which is then drawn at the screen's size, not the design's
+  useState(measure);
   const layout = useSyncExternalStore(layoutStore.subscribe, layoutStore.getSnapshot);
 
   useLayoutEffect(() => {
