@@ -37,6 +37,13 @@ test('every screen and dialog passes axe, best practices included', async ({ pag
   await page.clock.runFor(1500);
   await expectAccessible(page, 'the home screen');
 
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await expect(page.getByTestId('more-dashboard')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expectAccessible(page, 'the More dashboard');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('more-dashboard')).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Rate app' }).tap();
   await expect(page.getByRole('dialog', { name: /Give us quick rating/ })).toBeVisible();
   await expectAccessible(page, 'the rate dialog');
@@ -55,6 +62,13 @@ test('every screen and dialog passes axe, best practices included', async ({ pag
   await page.clock.runFor(1500);
   await expect(page.getByTestId('multi-screen')).toBeVisible();
   await expectAccessible(page, 'the multi drum pads');
+
+  await page.getByTestId('open-tutorial').tap();
+  await page.clock.runFor(1000);
+  await expect(page.locator('[data-testid="tutorial-screen"]:visible')).toBeVisible();
+  await expectAccessible(page, 'the lesson list');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sound kits' }).tap();
   await page.clock.runFor(1500);
