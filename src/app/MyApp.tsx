@@ -10,6 +10,8 @@ import { LoadingOverlayView } from './LoadingOverlayView';
 import { layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
+import { notice as appNotice, type Notice } from './notice';
+import { NoticeView } from './NoticeView';
 import { NavigatorView } from './NavigatorView';
 import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
 import './fonts.css';
@@ -18,6 +20,7 @@ import './app.css';
 export interface MyAppProps {
   readonly navigator?: Navigator;
   readonly overlay?: LoadingOverlay;
+  readonly notice?: Notice;
   /** While this holds, the system back does nothing (a full-screen ad covers the app). */
   readonly ignoreBack?: () => boolean;
 }
@@ -30,6 +33,7 @@ function measure(): void {
 export function MyApp({
   navigator = appNavigator,
   overlay = loadingOverlay,
+  notice = appNotice,
   ignoreBack = () => false,
 }: MyAppProps) {
   // measured before the first frame, which is then drawn at the screen's size, not the design's
@@ -75,6 +79,7 @@ export function MyApp({
     <div className="app-frame">
       <div className="app-column" style={column}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
+        <NoticeView notice={notice} />
         <LoadingOverlayView overlay={overlay} />
         {noStorage && (
           <p className="storage-notice" role="status">

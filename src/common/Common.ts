@@ -1,6 +1,8 @@
 import { packageInfo } from '../app/packageInfo';
 import { config } from '../config';
-import { platform } from '../platform/registry';
+import { debugLog, errorText, platform } from '../platform/registry';
+import { shareOrCopy, type ShareFallbackUi } from './shareFallback';
+import { appShareFallbackUi } from './ShareTextDialog';
 
 const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details';
 
@@ -43,11 +45,11 @@ export class Common {
     return text;
   }
 
-  /** Opens the share sheet; nothing waits for it. */
-  static shareApp(): void {
-    void platform()
-      .share.share({ text: Common.shareText() })
-      .catch(() => false);
+  /** Opens the share sheet, or copies or shows the text where there is none; nobody waits. */
+  static shareApp(ui: ShareFallbackUi = appShareFallbackUi): void {
+    void shareOrCopy({ text: Common.shareText() }, ui).catch((error: unknown) =>
+      debugLog(`Error== share: ${errorText(error)}`),
+    );
   }
 
   /** Opens the privacy page; rejects with "Could not launch ..." when nothing can open it. */

@@ -4,6 +4,7 @@ import type { AppStateEvents } from './appState';
 import type { AssetBundle } from './assets';
 import type { AudioBackend } from './audio';
 import type { AudioRenderer } from './audioRender';
+import type { Clipboard } from './clipboard';
 import type { DebugConsole } from './debugConsole';
 import type { FileSystem } from './fileSystem';
 import type { HtmlSanitizer } from './html';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly systemUi: SystemUi;
   readonly appState: AppStateEvents;
   readonly share: ShareSheet;
+  readonly clipboard: Clipboard;
   readonly urlOpener: UrlOpener;
   readonly debug: DebugConsole;
   readonly systemBack: SystemBack;

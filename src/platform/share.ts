@@ -6,9 +6,12 @@ export interface ShareRequest {
 }
 
 /**
- * The system share sheet. Resolves false when sharing is unavailable or was cancelled. Where a
- * browser cannot share files, the files are downloaded instead and the share counts as done.
+ * The system share sheet. Where a browser cannot share files, the files are downloaded instead
+ * and the share counts as done.
  */
 export interface ShareSheet {
+  /** Whether this device has a share sheet that takes the request; false: offer another way. */
+  canShare(request: ShareRequest): boolean;
+  /** Resolves false when sharing is unavailable or was cancelled. */
   share(request: ShareRequest): Promise<boolean>;
 }

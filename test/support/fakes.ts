@@ -4,6 +4,7 @@ import type { DebugConsole } from '../../src/platform/debugConsole';
 import type { Disposer } from '../../src/platform/disposable';
 import type { PackageInfo, PackageInfoSource } from '../../src/platform/packageInfo';
 import type { ShareRequest, ShareSheet } from '../../src/platform/share';
+import type { Clipboard } from '../../src/platform/clipboard';
 import type { SystemBack } from '../../src/platform/systemBack';
 import type { StatusBarStyle, SystemUi } from '../../src/platform/systemUi';
 import type { UrlOpener } from '../../src/platform/urlOpener';
@@ -130,8 +131,24 @@ export class FakeSystemBack implements SystemBack {
 export class FakeShare implements ShareSheet {
   readonly shared: ShareRequest[] = [];
   result = true;
+  /** Whether the device has a share sheet. */
+  available = true;
+  canShare(): boolean {
+    return this.available;
+  }
   share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request);
+    return Promise.resolve(this.result);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  /** false: the text cannot be written; an Error: writing throws. */
+  result: boolean | Error = true;
+  writeText(text: string): Promise<boolean> {
+    if (this.result instanceof Error) return Promise.reject(this.result);
+    if (this.result) this.written.push(text);
     return Promise.resolve(this.result);
   }
 }

@@ -8,6 +8,7 @@ import { FakeAdsSdk, FakeAnalytics } from './fakeAds';
 import {
   FakeAppState,
   FakeAssets,
+  FakeClipboard,
   FakeDebugConsole,
   FakePackageInfo,
   FakeShare,
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly systemUi: FakeSystemUi;
   readonly appState: FakeAppState;
   readonly share: FakeShare;
+  readonly clipboard: FakeClipboard;
   readonly urlOpener: FakeUrlOpener;
   readonly debug: FakeDebugConsole;
   readonly systemBack: FakeSystemBack;
@@ -45,6 +47,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     systemUi: new FakeSystemUi(),
     appState: new FakeAppState(),
     share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     urlOpener: new FakeUrlOpener(),
     debug: new FakeDebugConsole(),
     systemBack: new FakeSystemBack(),

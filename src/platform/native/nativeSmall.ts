@@ -94,6 +94,11 @@ export class NativeSystemBack implements SystemBack {
 }
 
 export class NativeShare implements ShareSheet {
+  /** Android and iOS always have a share sheet. */
+  canShare(): boolean {
+    return true;
+  }
+
   async share(request: ShareRequest): Promise<boolean> {
     try {
       const files: string[] = [];

@@ -16,6 +16,7 @@ import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
 import {
   BrowserAppState,
+  BrowserClipboard,
   BrowserConsole,
   BrowserShare,
   BrowserSystemUi,
@@ -52,6 +53,7 @@ export function createWebPlatform(): Platform {
     systemUi: new BrowserSystemUi(),
     appState: new BrowserAppState(),
     share: new BrowserShare(),
+    clipboard: new BrowserClipboard(),
     urlOpener: new BrowserUrlOpener(),
     debug,
     systemBack: new HistoryBack(),

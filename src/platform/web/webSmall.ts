@@ -3,6 +3,7 @@ import type { DebugConsole } from '../debugConsole';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
 import type { ShareRequest, ShareSheet } from '../share';
+import type { Clipboard } from '../clipboard';
 import type { SystemBack } from '../systemBack';
 import type { StatusBarStyle, SystemUi } from '../systemUi';
 import type { UrlOpener } from '../urlOpener';
@@ -72,6 +73,13 @@ function download(file: { name: string; type: string; data: Uint8Array }): void 
 }
 
 export class BrowserShare implements ShareSheet {
+  canShare(request: ShareRequest): boolean {
+    // files that cannot be shared are downloaded (below): that always works
+    if (request.files !== undefined && request.files.length > 0) return true;
+    if (typeof navigator.share !== 'function') return false;
+    return navigator.canShare?.({ text: request.text, title: request.subject }) ?? true;
+  }
+
   async share(request: ShareRequest): Promise<boolean> {
     const files = request.files?.map(
       (f) => new File([new Uint8Array(f.data)], f.name, { type: f.type }),
@@ -98,6 +106,19 @@ export class BrowserShare implements ShareSheet {
       }
       for (const file of request.files ?? []) download(file);
       return true;
+    }
+  }
+}
+
+export class BrowserClipboard implements Clipboard {
+  async writeText(text: string): Promise<boolean> {
+    // missing outside secure pages and in older browsers
+    if (typeof navigator.clipboard?.writeText !== 'function') return false;
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
     }
   }
 }
