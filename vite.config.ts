@@ -4,9 +4,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { productionProblems, readConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 import { preconnectPlugin } from './tools/preconnect.ts';
+import { webManifest } from './tools/webManifest.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // `CONTENT_PORT=9000 npm start` moves the local content server: the build looks there too
+  if (
+    process.env.CONTENT_PORT &&
+    !env.VITE_CONTENT_BASE_URL &&
+    !process.env.VITE_CONTENT_BASE_URL
+  ) {
+    process.env.VITE_CONTENT_BASE_URL = `http://127.0.0.1:${process.env.CONTENT_PORT}/`;
+  }
   const settings = readConfig({ ...env, ...process.env });
   // every build may ship (staging, preview...); only the dev server may use plain HTTP
   if (command === 'build') {
@@ -26,19 +35,7 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         // the icons are in globPatterns already; listing them twice stops the worker's install
         includeManifestIcons: false,
-        manifest: {
-          name: 'Zornet',
-          short_name: 'Zornet',
-          description: 'Drum pads, sound kits and rhythm lessons',
-          orientation: 'portrait',
-          display: 'standalone',
-          background_color: '#07060d',
-          theme_color: '#07060d',
-          icons: [
-            { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
-          ],
-        },
+        manifest: webManifest,
         workbox: {
           // the first visit is served by the worker too, so it works offline without a reload
           clientsClaim: true,
@@ -55,6 +52,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    build: { target: 'es2022', sourcemap: true },
+    // source maps only when asked for (BUILD_SOURCEMAP=true): the served build does not carry them
+    build: { target: 'es2022', sourcemap: process.env.BUILD_SOURCEMAP === 'true' },
   };
 });

@@ -327,3 +327,27 @@ test.describe('a slow first start', () => {
     expect(await soundsOfTap(page, 0, 150)).toEqual([b00]);
   });
 });
+
+test('every scrolling area has thin dark scrollbars for engines that draw classic ones', async ({
+  page,
+}) => {
+  /** The scrolling areas of the screens on show, with their scrollbar styles. */
+  const scrollers = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.route:not([hidden]) *')]
+        .filter((node) => /auto|scroll/.test(getComputedStyle(node).overflowY))
+        .map((node) => {
+          const style = getComputedStyle(node);
+          return `${node.className}: ${style.scrollbarWidth} ${style.colorScheme}`;
+        }),
+    );
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  expect(await scrollers()).toEqual(['pad-scroll: thin dark']);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await openMultiDrum(page);
+  await page.getByTestId('open-category').tap();
+  await expect(page.getByTestId('category-screen')).toBeVisible();
+  // the kit list
+  expect(await scrollers()).toEqual([expect.stringMatching(/: thin dark$/)]);
+});

@@ -1,4 +1,5 @@
-import { createServer, type Server } from 'node:http';
+import compression from 'compression';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
@@ -11,11 +12,36 @@ export interface StaticServerOptions {
   readonly single?: boolean;
   /** Answer cross-origin requests (the content server is read by the app from another origin). */
   readonly cors?: boolean;
+  /** The Cache-Control header of a served path; "no-cache" (revalidate each time) if not given. */
+  readonly cacheControl?: (pathname: string) => string;
 }
 
-/** A static-file server on sirv; resolves once it listens. */
+/** Vite's own output is named for its content ("index-BK3v9s_x.js"): it never changes. */
+const HASHED = /(?:^|\/)[\w.-]+-[\w-]{8}\.(?:js|css|woff2?)$/;
+
+/** The app's cache policy: content-named files for a year, everything else revalidated. */
+export function appCacheControl(pathname: string): string {
+  return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * A static-file server on sirv, compressing what compresses (scripts, styles, documents; not
+ * pictures or MP3s); resolves once it listens.
+ */
 export function startStaticServer(options: StaticServerOptions): Promise<Server> {
-  const serve = sirv(options.root, { dev: false, etag: true, single: options.single ?? false });
+  const cacheControl = options.cacheControl ?? (() => 'no-cache');
+  const serve = sirv(options.root, {
+    dev: false,
+    etag: true,
+    single: options.single ?? false,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
+  });
+  // the middleware needs only Node's request and response, though its types name Express's
+  const compress = compression() as unknown as (
+    req: IncomingMessage,
+    res: ServerResponse,
+    next: () => void,
+  ) => void;
   const server = createServer((req, res) => {
     // a file is only ever what its type says, never sniffed into a script or a page
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -34,8 +60,10 @@ export function startStaticServer(options: StaticServerOptions): Promise<Server>
       res.writeHead(405).end();
       return;
     }
-    serve(req, res, () => {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+    compress(req, res, () => {
+      serve(req, res, () => {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+      });
     });
   });
   return new Promise((resolve, reject) => {
@@ -44,10 +72,29 @@ export function startStaticServer(options: StaticServerOptions): Promise<Server>
   });
 }
 
+/**
+ * Starts a server, or ends the process with one line naming the port and the setting that
+ * moves it when the port is taken.
+ */
+export async function startOrExplain(
+  options: StaticServerOptions,
+  setting: string,
+): Promise<Server> {
+  try {
+    return await startStaticServer(options);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${options.port} is already in use: set ${setting} to a free port (for example ${setting}=${options.port + 1}).`,
+    );
+    process.exit(1);
+  }
+}
+
 export const contentRoot = fileURLToPath(new URL('../content', import.meta.url));
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.CONTENT_PORT ?? 8787);
-  await startStaticServer({ root: contentRoot, port, cors: true });
+  await startOrExplain({ root: contentRoot, port, cors: true }, 'CONTENT_PORT');
   console.log(`Content server: http://127.0.0.1:${port}/ (serving ${contentRoot})`);
 }

@@ -690,7 +690,11 @@ function kitDrawing(palette: PadColor[]): string {
 export const ICON = 150;
 
 /** Four pads on the dark stage with a lightning Z across them; text-free, so it works as SVG. */
-export function appIcon(size = ICON): string {
+/**
+ * The app icon. `contentScale` below 1 draws the pads and the Z smaller on the same full-bleed
+ * ground: a maskable icon keeps them inside the central circle that every mask shape leaves.
+ */
+export function appIcon(size = ICON, contentScale = 1): string {
   const s = size;
   const u = s / 150;
   let defs =
@@ -704,7 +708,8 @@ export function appIcon(size = ICON): string {
       0.4,
       0.8,
     ) + glowFilter('iconZ', 3 * u, 2);
-  let body = rect(0, 0, s, s, 0, { fill: 'url(#iconGround)' });
+  const ground = rect(0, 0, s, s, 0, { fill: 'url(#iconGround)' });
+  let body = '';
   const colors: PadColor[] = ['red', 'yellow', 'blue', 'green'];
   colors.forEach((color, i) => {
     const p = padPicture(`icon${i}`, 56 * u, 56 * u, padColors[color], i === 0 || i === 3);
@@ -724,5 +729,11 @@ export function appIcon(size = ICON): string {
       filter: 'url(#iconZ)',
     },
   );
-  return svgDoc(s, s, body, defs);
+  if (contentScale !== 1) {
+    const c = fmt(s / 2);
+    body = group(body, {
+      transform: `translate(${c} ${c}) scale(${contentScale}) translate(-${c} -${c})`,
+    });
+  }
+  return svgDoc(s, s, ground + body, defs);
 }

@@ -96,6 +96,7 @@ export const assetPictures: readonly string[] = [
   'assets/app_icon.png',
   'assets/icon/icon-192.png',
   'assets/icon/icon-512.png',
+  'assets/icon/icon-maskable-512.png',
 ];
 
 /** Documents of the asset bundle (the music list belongs to the sound generator). */

@@ -170,6 +170,8 @@ export function pictures(): Picture[] {
     // the manifest's icons are sized in pixels, so one "unit" is one pixel there
     pic(`${A}icon/icon-192.png`, 'App icon', [96, 96], 2, () => appIcon()),
     pic(`${A}icon/icon-512.png`, 'App icon', [256, 256], 2, () => appIcon()),
+    // every corner of the pads within the safe circle (radius 0.4 of the icon)
+    pic(`${A}icon/icon-maskable-512.png`, 'App icon', [256, 256], 2, () => appIcon(256, 0.72)),
   );
   trackThumbnails().forEach((name, i) => {
     list.push(

@@ -2,6 +2,7 @@ import type { AppState, AppStateEvents } from '../appState';
 import type { DebugConsole } from '../debugConsole';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
+import { THEME_COLOR } from '../../app/themeColor';
 import type { ShareRequest, ShareSheet } from '../share';
 import type { Clipboard } from '../clipboard';
 import type { SystemBack } from '../systemBack';
@@ -26,7 +27,7 @@ export class BrowserSystemUi implements SystemUi {
   setStatusBarStyle(style: StatusBarStyle): Promise<void> {
     // the installed web app's status bar follows the theme colour
     const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', style.lightIcons ? '#000000' : '#ffffff');
+    meta?.setAttribute('content', style.lightIcons ? THEME_COLOR : '#ffffff');
     return Promise.resolve();
   }
 
