@@ -269,6 +269,8 @@ describe('the native platform', () => {
       systemUi: 'native',
       appState: 'native',
       share: 'native',
+      // the WebView's own clipboard; the share sheet always exists there
+      clipboard: 'web',
       urlOpener: 'native',
       debug: 'web',
       systemBack: 'native',
