@@ -52,6 +52,11 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
   ).toEqual([true, true]);
 
   await openMultiDrum(page);
+  // side B is on the pads once pad 2 turns from red (side A, the home screen's preload) to yellow
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
   await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), b00)).toBe(true);
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   let before = (await starts(page)).length;
