@@ -37,7 +37,10 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
   await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
   await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
   const b00 = await soundHash(page, 'Random/B-00.wav');
-  const e3 = await soundHash(page, 'Electric_Drum_Pad/E_Pad_3.wav');
+  const electric = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => soundHash(page, `Electric_Drum_Pad/E_Pad_${i + 1}.wav`)),
+  );
+  const e3 = electric[2];
 
   await context.setOffline(true);
   await page.reload();
@@ -68,7 +71,10 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Electric Drum' }).tap();
   await expect(page.getByTestId('electric-screen')).toBeVisible();
-  await expect.poll(() => page.evaluate((h) => window.__decoded.includes(h), e3)).toBe(true);
+  // the set is taken up once all eight have decoded
+  await expect
+    .poll(() => page.evaluate((all) => all.every((h) => window.__decoded.includes(h)), electric))
+    .toBe(true);
   before = (await starts(page)).length;
   await page.getByTestId('pad-2').tap();
   await page.clock.runFor(300);
