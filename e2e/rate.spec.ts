@@ -77,3 +77,31 @@ test('the rate dialog is laid out in design units, and its stars glow only while
   await expect(page.getByRole('slider', { name: 'Rating' })).toHaveAttribute('aria-valuenow', '2');
   await expect.poll(() => glow(1)).toBe('none');
 });
+
+test.describe('on a 360x690 screen', () => {
+  test.use({ viewport: { width: 360, height: 690 } });
+
+  test("the rate dialog's message takes its two lines, in the app's fonts", async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Rate app' }).tap();
+    const dialog = page.getByTestId('rate-dialog');
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const message = dialog.getByText('Give us quick rating so we know,');
+    const lines = await message.evaluate(async (node) => {
+      await document.fonts.ready;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // one rectangle per line box the text is laid out in
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      return { count: tops.size, font: getComputedStyle(node).fontFamily };
+    });
+    expect(lines).toEqual({ count: 2, font: expect.stringMatching(/^Aloevera/) });
+    expect(
+      await dialog
+        .getByRole('button', { name: 'SUBMIT' })
+        .evaluate((node) => getComputedStyle(node).fontFamily),
+    ).toMatch(/^DragonHunter/);
+    await page.screenshot({ path: 'test-results/screens/rate-360x690.png' });
+  });
+});
