@@ -351,3 +351,40 @@ test('every scrolling area has thin dark scrollbars for engines that draw classi
   // the kit list
   expect(await scrollers()).toEqual([expect.stringMatching(/: thin dark$/)]);
 });
+
+/** Pictures whose drawn shape is not their own: drawn width / height against natural. */
+function distortedPictures(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const off: string[] = [];
+    for (const img of document.querySelectorAll<HTMLImageElement>(css)) {
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 || img.naturalWidth === 0) continue;
+      const fit = getComputedStyle(img).objectFit;
+      const natural = img.naturalWidth / img.naturalHeight;
+      // contain and cover keep the picture's proportions; fill takes the box's
+      const drawn = fit === 'fill' ? box.width / box.height : natural;
+      if (Math.abs(drawn / natural - 1) > 0.01) off.push(`${img.getAttribute('src')} ${fit}`);
+    }
+    return off;
+  }, selector);
+}
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`pictures at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('pads and home buttons are drawn at their own proportions', async ({ page }) => {
+      await reachHome(page);
+      await expect.poll(() => distortedPictures(page, '.home-screen img')).toEqual([]);
+      await page.getByRole('button', { name: 'Electric Drum' }).tap();
+      await expect(page.getByTestId('electric-screen')).toBeVisible();
+      await expect.poll(() => distortedPictures(page, '.electric-screen img')).toEqual([]);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await openMultiDrum(page);
+      await expect.poll(() => distortedPictures(page, '.multi-grid img')).toEqual([]);
+    });
+  });
+}
