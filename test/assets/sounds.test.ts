@@ -100,6 +100,76 @@ function padFaults(x: Float32Array, loopSamples?: number): string[] {
   return faults;
 }
 
+/**
+ * How much the slope changes where a loop's end meets its start, against the largest change
+ * anywhere inside it: a click stands out as a kink no note makes.
+ */
+function seamKink(x: Float32Array): number {
+  const n = x.length;
+  const step = (k: number) => x[(k + n) % n] - x[(k - 1 + n) % n];
+  const kink = (k: number) => Math.abs(step(k + 1) - step(k));
+  let inside = 0;
+  for (let k = 2; k < n - 2; k++) inside = Math.max(inside, kink(k));
+  return Math.max(kink(0), kink(-1)) / inside;
+}
+/** A loop's join may bend its slope at most this share of the sharpest bend inside it. */
+const MAX_SEAM_KINK = 0.5;
+
+/**
+ * How alike two sounds are: their correlation with each other's whole energy, so a short hit
+ * that opens a long loop is not taken for the loop. 1 for the same samples.
+ */
+function likeness(a: Float32Array, b: Float32Array): number {
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) ab += a[i] * b[i];
+  for (const v of a) aa += v * v;
+  for (const v of b) bb += v * v;
+  return ab / Math.sqrt(aa * bb);
+}
+/** Two pads of a kit whose likeness reaches this play nearly the same sound. */
+const SAME_SOUND = 0.97;
+
+/**
+ * How irregular a hit's periods are over its first 60 ms (the spread of the gaps between rising
+ * zero crossings, over their mean): near 0 for a steady tone, a beep rather than a hit.
+ */
+function periodSpread(x: Float32Array): number {
+  let top = 0;
+  for (const v of x) top = Math.max(top, Math.abs(v));
+  let start = 0;
+  while (start < x.length && Math.abs(x[start]) < top * 0.1) start++;
+  const end = Math.min(x.length, start + Math.round(0.06 * RATE));
+  const crossings: number[] = [];
+  for (let k = start + 1; k < end; k++) if (x[k - 1] < 0 && x[k] >= 0) crossings.push(k);
+  const gaps = crossings.slice(1).map((c, j) => c - crossings[j]);
+  if (gaps.length < 4) return Infinity;
+  const mean = gaps.reduce((a, v) => a + v, 0) / gaps.length;
+  const sd = Math.sqrt(gaps.reduce((a, v) => a + (v - mean) ** 2, 0) / gaps.length);
+  return sd / mean;
+}
+const MIN_PERIOD_SPREAD = 0.04;
+
+/** How far a hit decays: its loudest 10 ms against its last quarter, in dB. */
+function decayDb(x: Float32Array): number {
+  const win = Math.round(0.01 * RATE);
+  let loudest = 0;
+  for (let k = 0; k + win <= x.length; k += win) {
+    let e = 0;
+    for (let m = k; m < k + win; m++) e += x[m] * x[m];
+    loudest = Math.max(loudest, e / win);
+  }
+  const from = Math.floor(x.length * 0.75);
+  let tail = 0;
+  for (let m = from; m < x.length; m++) tail += x[m] * x[m];
+  tail /= x.length - from;
+  return 10 * Math.log10(loudest / (tail + 1e-20));
+}
+const MIN_DECAY_DB = 20;
+/** No pad sits further than this below its kit's median loudness. */
+const MAX_BELOW_KIT_DB = 10;
+
 const loopSamples = (s: PlannedSound): number | undefined =>
   s.beats === undefined ? undefined : Math.round(((s.beats * 60) / s.tempo!) * RATE);
 
@@ -128,6 +198,38 @@ describe('the pad sound checks', () => {
     const faults = padFaults(samples, loop);
     expect(faults).toHaveLength(expected.length);
     expected.forEach((word, i) => expect(faults[i]).toContain(word));
+  });
+});
+
+describe('the kit checks', () => {
+  const tone = (hz: number, seconds: number, decay = Infinity) =>
+    Float32Array.from({ length: Math.round(seconds * RATE) }, (_, i) => {
+      const t = i / RATE;
+      return 0.5 * Math.sin(2 * Math.PI * hz * t) * Math.exp(-t / decay);
+    });
+  let seed = 1;
+  const noiseHit = Float32Array.from({ length: 4410 }, (_, i) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return (seed / 1073741824 - 1) * Math.exp(-i / 400);
+  });
+  const loop = tone(441, 0.1).slice(0, 4400);
+  // a loop cut a quarter period short: its end meets its start at a kink
+  const cut = loop.slice(0, 4375);
+  const opened = new Float32Array(noiseHit.length + loop.length * 10);
+  opened.set(noiseHit);
+  for (let k = 0; k < 10; k++) opened.set(loop, noiseHit.length + k * loop.length);
+
+  it.each([
+    ['a loop of whole periods', () => seamKink(loop) > MAX_SEAM_KINK, false],
+    ['a loop cut short', () => seamKink(cut) > MAX_SEAM_KINK, true],
+    ['a sound and itself', () => likeness(noiseHit, noiseHit) >= SAME_SOUND, true],
+    ['a hit and a loop it opens', () => likeness(noiseHit, opened) >= SAME_SOUND, false],
+    ['a steady beep', () => periodSpread(tone(2500, 0.2, 0.025)) < MIN_PERIOD_SPREAD, true],
+    ['a noisy hit', () => periodSpread(noiseHit) < MIN_PERIOD_SPREAD, false],
+    ['a held tone', () => decayDb(tone(440, 0.5)) < MIN_DECAY_DB, true],
+    ['a decaying hit', () => decayDb(tone(440, 0.5, 0.03)) < MIN_DECAY_DB, false],
+  ])('%s: a fault %s', (_, fault, expected) => {
+    expect(fault()).toBe(expected);
   });
 });
 
@@ -172,6 +274,57 @@ describe('generated pad sounds', () => {
     }
     const levels = [...byKit.values()].map(setLoudness);
     expect(Math.max(...levels) - Math.min(...levels)).toBeLessThanOrEqual(3);
+  });
+
+  const kitsOfSounds = (): [string, PlannedSound[]][] => {
+    const byKit = new Map<string, PlannedSound[]>();
+    for (const s of sounds) byKit.set(s.kit, [...(byKit.get(s.kit) ?? []), s]);
+    return [...byKit];
+  };
+  const samplesOf = (s: PlannedSound): Float32Array => audio.get(s.paths[0])!.channels[0];
+  const nameOf = (s: PlannedSound): string => s.paths[0].split('/').slice(-2).join('/');
+
+  it.each(kitsOfSounds())('%s: every pad plays a sound of its own', (_, list) => {
+    const alike: string[] = [];
+    list.forEach((a, i) =>
+      list.slice(i + 1).forEach((b) => {
+        const l = likeness(samplesOf(a), samplesOf(b));
+        if (l >= SAME_SOUND) alike.push(`${nameOf(a)} ~ ${nameOf(b)} (${l.toFixed(3)})`);
+      }),
+    );
+    expect(alike).toEqual([]);
+  });
+
+  it.each(kitsOfSounds())("%s: no pad far below the kit's median loudness", (_, list) => {
+    const louds = list.map((s) => maxMomentaryLoudness(samplesOf(s)));
+    const sorted = [...louds].sort((a, b) => a - b);
+    const median = (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
+    const quiet = list
+      .filter((_, i) => louds[i] < median - MAX_BELOW_KIT_DB)
+      .map((s, i) => `${nameOf(s)} at ${louds[i].toFixed(1)} LUFS`);
+    expect(quiet, `median ${median.toFixed(1)} LUFS`).toEqual([]);
+  });
+
+  it('every drum pad is a hit that dies away, not a tone', () => {
+    const faults = sounds
+      .filter((s) => s.family === 'drums' && s.beats === undefined)
+      .flatMap((s) => {
+        const x = samplesOf(s);
+        const found: string[] = [];
+        if (periodSpread(x) < MIN_PERIOD_SPREAD) found.push(`${nameOf(s)} is a steady tone`);
+        if (decayDb(x) < MIN_DECAY_DB) found.push(`${nameOf(s)} does not die away`);
+        return found;
+      });
+    expect(faults).toEqual([]);
+  });
+
+  it('every loop joins its end to its start without a kink', () => {
+    const kinks = sounds
+      .filter((s) => s.beats !== undefined)
+      .map((s) => [nameOf(s), seamKink(samplesOf(s))] as const)
+      .filter(([, k]) => k > MAX_SEAM_KINK)
+      .map(([name, k]) => `${name}: ${k.toFixed(2)}`);
+    expect(kinks).toEqual([]);
   });
 
   it.each(KITS.map((k) => [k.folder, k] as const))(

@@ -229,27 +229,36 @@ export function perc(rng: Rng, kind: PercKind, tune = 1): Buf {
       });
     }
     case 'rim': {
-      const out = buffer(0.12);
+      // the stick's crack, then the shell ringing on a little in two modes that beat
+      const out = buffer(0.25);
       const o = new Osc('triangle');
+      const mode = new Osc('sine');
       const band = Biquad.bandpass(1800 * tune, 2.5);
       for (let i = 0; i < out.length; i++) {
         const t = i / SR;
         out[i] =
-          (band.process(rng.noise()) * 1.5 + o.next(820 * tune) * 0.6) *
-          attackDecay(t, 0.0002, 0.012);
+          band.process(rng.noise()) * 1.5 * attackDecay(t, 0.0002, 0.012) +
+          (o.next(820 * tune) * 0.6 + mode.next(1297 * tune) * 0.4) * attackDecay(t, 0.0002, 0.05);
       }
       return out;
     }
     case 'clave':
     case 'woodblock': {
+      // struck wood: an inharmonic pair of modes over a short noise knock, not a lone sine
       const out = buffer(0.2);
       const o = new Osc('sine');
+      const upper = new Osc('sine');
+      const knock = Biquad.bandpass((kind === 'clave' ? 3200 : 1800) * tune, 1.2);
       const f = (kind === 'clave' ? 2500 : 1300) * tune;
+      const decay = kind === 'clave' ? 0.025 : 0.035;
       for (let i = 0; i < out.length; i++) {
         const t = i / SR;
+        const bend = 1 + 0.06 * Math.exp(-t / 0.004);
         out[i] =
-          o.next(f * (1 + 0.06 * Math.exp(-t / 0.004))) *
-          attackDecay(t, 0.0002, kind === 'clave' ? 0.025 : 0.035);
+          (o.next(f * bend) * attackDecay(t, 0.0002, decay) +
+            upper.next(f * 2.73 * bend) * 0.45 * attackDecay(t, 0.0002, decay * 0.5) +
+            knock.process(rng.noise()) * 1.6 * attackDecay(t, 0.0002, 0.004)) *
+          0.8;
       }
       return out;
     }

@@ -45,6 +45,9 @@ export interface GenerateOptions {
   readonly log?: (line: string) => void;
 }
 
+/** Samples of a loop's other end coded around each end of its MP3 (one frame). */
+const LOOP_WRAP = 1152;
+
 function write(root: string, path: string, bytes: Uint8Array): void {
   const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -58,10 +61,11 @@ function write(root: string, path: string, bytes: Uint8Array): void {
 async function mp3Under(
   channels: Buf[],
   kbps: number,
+  loop = false,
 ): Promise<{ bytes: Uint8Array; frames: number }> {
   let current = channels;
   for (let attempt = 0; ; attempt++) {
-    const bytes = encodeMp3(current.map(toInt16), kbps);
+    const bytes = encodeMp3(current.map(toInt16), kbps, 44100, loop ? LOOP_WRAP : 0);
     const decoded = await decodeMp3(bytes);
     const top = Math.max(...decoded.channels.map(peak));
     const offsets = decoded.channels.map(mean);
@@ -101,7 +105,7 @@ async function writeKit(root: string, kit: KitSpec, log: (line: string) => void)
     const bytes =
       kit.format === 'wav'
         ? encodeWav([toInt16(finished[i])])
-        : (await mp3Under([finished[i]], KIT_KBPS)).bytes;
+        : (await mp3Under([finished[i]], KIT_KBPS, sounds[i].raw.kind === 'loop')).bytes;
     const name = sounds[i].file.split('/').pop()!;
     for (const dir of folders) write(root, `${dir}/${name}`, bytes);
   }

@@ -21,7 +21,10 @@ export interface KitSpec {
   /** Beats per minute; chosen so that two bars are a whole number of samples. */
   readonly tempo: number;
   readonly key: Key;
-  /** Scale degrees of the four chords, one per half bar of a loop. */
+  /**
+   * Scale degrees of the four chords, one per half bar of a loop; four different ones, since the
+   * chord and bass one-shots play them one each.
+   */
   readonly progression: readonly [number, number, number, number];
   /** Pad colour of each file, in file order. */
   readonly colours: readonly Colour[];
@@ -53,7 +56,7 @@ export const KITS: readonly KitSpec[] = [
     flavour: 'lofi',
     tempo: 84,
     key: { tonic: 65, scale: 'dorian' },
-    progression: [0, 3, 0, 6],
+    progression: [0, 3, 5, 6],
     colours: colours(
       'blue, blue, blue, red, red, red, purple, green, purple, green, yellow, green',
       'green, green, green, yellow, yellow, yellow, purple, red, purple, red, blue, red',

@@ -108,11 +108,42 @@ function render(raw: RawSound, gain: number, ceiling: number): Buf {
   }
   const scaled = raw.data.map((x) => x * gain);
   const limited = limit(scaled, ceiling);
-  return zeroMean(limited.slice(limited.length - raw.cycle));
+  return zeroMean(seamless(limited, raw.cycle));
+}
+
+/** How long the end of a loop fades into the cycle before it. */
+const SEAM_SECONDS = 0.05;
+
+/**
+ * The last cycle of a loop rendered over several, its end faded into the end of the cycle before
+ * it: that one runs on into the last cycle's start, so the join is continuous even where some
+ * part of the render (a slow sweep, a long tail) is not exactly periodic.
+ */
+export function seamless(all: Buf, cycle: number): Buf {
+  const start = all.length - cycle;
+  const out = all.slice(start);
+  const fade = Math.min(samples(SEAM_SECONDS), cycle >> 2, start);
+  for (let j = 0; j < fade; j++) {
+    const w = (j + 1) / fade;
+    const i = cycle - fade + j;
+    out[i] = (1 - w) * out[i] + w * all[start - fade + j];
+  }
+  return out;
 }
 
 function measured(raw: RawSound): Buf {
   return raw.kind === 'oneshot' ? raw.data : raw.data.subarray(raw.data.length - raw.cycle);
+}
+
+/** No sound of a kit sits further than this below the kit's median loudness. */
+const FLOOR_BELOW_MEDIAN_DB = 9;
+/** Extra limiting a sound lifted to that floor may take. */
+const FLOOR_LIMITING_DB = 20;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export interface KitLevelOptions {
@@ -135,14 +166,25 @@ export function levelKit(sounds: readonly LevelledSound[], opts: KitLevelOptions
   );
   let trim = 0;
   let out: Buf[] = [];
-  for (let pass = 0; pass < 4; pass++) {
+  // dB lifted into sounds that sat too far below the kit; they may take more limiting
+  const lift = sounds.map(() => 0);
+  for (let pass = 0; pass < 8; pass++) {
     out = sounds.map((s, i) => {
-      const wanted = dbToGain(opts.targetLufs + s.levelDb + trim - base[i]);
-      return render(s.raw, Math.min(wanted, caps[i]), opts.ceiling);
+      const wanted = dbToGain(opts.targetLufs + s.levelDb + trim - base[i] + lift[i]);
+      const cap = caps[i] * (lift[i] > 0 ? dbToGain(FLOOR_LIMITING_DB) : 1);
+      return render(s.raw, Math.min(wanted, cap), opts.ceiling);
     });
-    const kit = setLoudness(out.map((b) => maxMomentaryLoudness(b)));
-    const error = opts.targetLufs - kit;
-    if (Math.abs(error) < 0.1) break;
+    const louds = out.map((b) => maxMomentaryLoudness(b));
+    const floor = median(louds) - FLOOR_BELOW_MEDIAN_DB;
+    let lifted = false;
+    louds.forEach((l, i) => {
+      if (l < floor - 0.05 && lift[i] < FLOOR_LIMITING_DB + 6) {
+        lift[i] += floor - l + 0.3;
+        lifted = true;
+      }
+    });
+    const error = opts.targetLufs - setLoudness(louds);
+    if (Math.abs(error) < 0.1 && !lifted) break;
     trim += error;
   }
   return out;

@@ -9,7 +9,30 @@ const SAMPLES_PER_FRAME = 1152;
 const ENCODER_DELAY = 576;
 const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 
-export function encodeMp3(channels: readonly Int16Array[], kbps: number, rate = 44100): Uint8Array {
+/**
+ * Encodes PCM to MP3. For a loop, `wrap` samples of its end go before its start and as many of
+ * its start after its end; the Info frame counts them as encoder delay and padding, so a gapless
+ * decoder drops them again, and both ends were coded with the signal that meets them when the
+ * loop repeats, so the join does not click.
+ */
+export function encodeMp3(
+  source: readonly Int16Array[],
+  kbps: number,
+  rate = 44100,
+  wrap = 0,
+): Uint8Array {
+  const kept = source[0].length;
+  const lead = Math.min(wrap, kept);
+  const channels =
+    lead === 0
+      ? source
+      : source.map((c) => {
+          const out = new Int16Array(kept + 2 * lead);
+          out.set(c.subarray(kept - lead), 0);
+          out.set(c, lead);
+          out.set(c.subarray(0, lead), lead + kept);
+          return out;
+        });
   const encoder = new Mp3Encoder(channels.length, rate, kbps);
   const parts: Uint8Array[] = [];
   const n = channels[0].length;
@@ -25,7 +48,7 @@ export function encodeMp3(channels: readonly Int16Array[], kbps: number, rate = 
   parts.push(encoder.flush());
   const audio = concat(parts);
   const frames = countFrames(audio, rate);
-  const tag = infoFrame(audio, frames, n, rate);
+  const tag = infoFrame(audio, frames, kept, rate, ENCODER_DELAY + lead);
   return concat([tag, audio]);
 }
 
@@ -68,6 +91,7 @@ function infoFrame(
   frames: number,
   sampleCount: number,
   rate: number,
+  delay: number,
 ): Uint8Array {
   const header = audio.subarray(0, 4);
   const size = frameLength(header, 0, rate) - ((header[2] >> 1) & 1);
@@ -96,9 +120,10 @@ function infoFrame(
   p += 8; // replay gain unset
   tag[p++] = 0;
   tag[p++] = Math.min(255, BITRATES[header[2] >> 4]);
-  const padding = frames * SAMPLES_PER_FRAME - sampleCount - ENCODER_DELAY;
-  tag[p++] = ENCODER_DELAY >> 4;
-  tag[p++] = ((ENCODER_DELAY & 0x0f) << 4) | ((padding >> 8) & 0x0f);
+  const padding = frames * SAMPLES_PER_FRAME - sampleCount - delay;
+  if (delay > 0xfff || padding > 0xfff || padding < 0) throw new Error('delay or padding too long');
+  tag[p++] = delay >> 4;
+  tag[p++] = ((delay & 0x0f) << 4) | ((padding >> 8) & 0x0f);
   tag[p++] = padding & 0xff;
   tag[p++] = 0x40; // source rate 44.1 kHz
   tag[p++] = 0;

@@ -566,7 +566,7 @@ function dubstep(flavour: Flavour): Style {
     drums: chip
       ? {
           ...DUBSTEP_DRUMS,
-          hatClosed: { ...DUBSTEP_DRUMS.hatClosed, noise: 0.9, decay: 0.02 },
+          hatClosed: { ...DUBSTEP_DRUMS.hatClosed, noise: 0.9, decay: 0.032 },
           percs: ['clave', 'cowbell'],
         }
       : DUBSTEP_DRUMS,
