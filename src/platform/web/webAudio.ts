@@ -36,7 +36,8 @@ export class WebDecodedAudio implements DecodedAudio {
  */
 class WebAudioPlayer implements AudioPlayer {
   private flag = false;
-  private readonly sources = new Set<AudioBufferSourceNode>();
+  /** Each source node with the audio-clock time it was started for (0: at once). */
+  private readonly sources = new Map<AudioBufferSourceNode, number>();
   private buffer: AudioBuffer | null;
   private released = false;
 
@@ -68,7 +69,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   stop(): void {
     this.flag = false;
-    for (const source of this.sources) silence(source);
+    for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
@@ -86,7 +87,13 @@ class WebAudioPlayer implements AudioPlayer {
       const context = this.backend.context;
       // a time already past means now; 0 is "at once" to Web Audio
       const at = when === undefined || when <= context.currentTime ? 0 : when;
-      for (const earlier of this.sources) {
+      for (const [earlier, from] of this.sources) {
+        if (at === 0 || from >= at) {
+          // cut now, or due no earlier than the new start: it never needs to sound again
+          this.sources.delete(earlier);
+          silence(earlier);
+          continue;
+        }
         try {
           earlier.stop(at);
         } catch {
@@ -98,7 +105,7 @@ class WebAudioPlayer implements AudioPlayer {
       source.onended = () => this.ended(source);
       source.connect(this.backend.output);
       source.start(at);
-      this.sources.add(source);
+      this.sources.set(source, at === 0 ? context.currentTime : at);
       this.backend.track(this, true);
     } catch {
       // a closed context cannot sound; the tap stays silent
@@ -114,7 +121,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   /** Forgets nodes of a context that is gone; they will never report their end. */
   dropSources(): void {
-    for (const source of this.sources) silence(source);
+    for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
     if (this.released) this.buffer = null;
   }
