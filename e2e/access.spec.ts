@@ -30,6 +30,8 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
 }
 
 test('every screen and dialog passes axe, best practices included', async ({ page }) => {
+  // a dozen screens and an axe run on each: on a busy machine this takes longer than most
+  test.slow();
   await openPaused(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expectAccessible(page, 'the splash screen');
