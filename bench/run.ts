@@ -4,12 +4,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer, type Plugin } from 'vite';
-import { CLASSIC } from '../src/common/catalogue';
+import { CLASSIC, ELECTRIC_SET } from '../src/common/catalogue';
 import { ClsSound } from '../src/common/ClsSound';
 import { encodeMp3 } from '../test/fixtures/mp3';
 import { makeWav } from '../test/fixtures/sounds';
 import { chromiumPath } from '../tools/chromium';
-import type { Hint, Memory, SideLoad, TapCost, TapToSound } from './page/types';
+import type {
+  AllKitsMemory,
+  Hint,
+  LoadedRun,
+  Memory,
+  SideLoad,
+  TapCost,
+  TapToSound,
+} from './page/types';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
@@ -17,15 +25,54 @@ const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
 const HINTS: Hint[] = [0, 'interactive', 'playback'];
 const TAPS = Number(process.env.BENCH_TAPS ?? 60);
 const SIDE_LOAD_RUNS = Number(process.env.BENCH_SIDE_LOAD_RUNS ?? 20);
+/** Seconds of taps per player under load; the last 20 are judged. */
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const LOADED_PLAYERS = ['tuned', 0, 'interactive', 'howler'];
+const UNLOADED_PLAYERS = ['tuned', 0];
+
+function loadedTable(runs: LoadedRun[]): string {
+  return table(
+    [
+      'player',
+      'load',
+      'latency hint (at the end)',
+      'taps judged',
+      'median ms',
+      'p90 ms',
+      'underruns in the last 20 s',
+      'tuner',
+    ],
+    runs.map((r) => [
+      r.player,
+      r.load ? 'workers on every core + 30 ms tasks' : 'none',
+      r.hint,
+      `${r.taps}${r.missed ? ` (${r.missed} not heard)` : ''}`,
+      ms(r.medianMs),
+      ms(r.p90Ms),
+      r.underrunEvents === null ? 'n/a' : `${r.underrunEvents} (${r.underrunMs!.toFixed(0)} ms)`,
+      r.steps.length ? r.steps.map((l) => l.replace('Test== audio latency: ', '')).join('; ') : '—',
+    ]),
+  );
+}
 
 /** The sound files the page reads: a short tap WAV and a kit of 24 two-second stereo MP3s. */
 function fixtures(): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   files.set(CLASSIC.Random_1.soundPath, makeWav({ seconds: 0.05, channels: 2, frequency: 880 }));
   const kit = ClsSound.dramCategoryList[1];
+  const side: Uint8Array[] = [];
   [...kit.listA, ...kit.listB].forEach((sound, i) => {
     const mp3 = encodeMp3({ seconds: 2, channels: 2, kbps: 128, frequency: 110 + 20 * i });
     files.set(sound.soundPath, mp3);
+    side.push(mp3);
+  });
+  // every other kit and the electric set play the same files, for the memory over every kit
+  const others = [
+    ...ClsSound.dramCategoryList.flatMap((k) => [...k.listA, ...k.listB]),
+    ...ELECTRIC_SET,
+  ];
+  others.forEach((sound, i) => {
+    if (!files.has(sound.soundPath)) files.set(sound.soundPath, side[i % side.length]);
   });
   return files;
 }
@@ -69,6 +116,8 @@ function report(
   taps: TapToSound[],
   side: SideLoad[],
   memory: Memory,
+  loaded: LoadedRun[],
+  allKits: AllKitsMemory,
 ): string {
   const engine = taps.find((t) => t.player === 'Zornet engine' && t.hint === '0');
   const howler = taps.find((t) => t.player === 'Howler.js');
@@ -86,6 +135,8 @@ function report(
       ? `- Side load: engine ${ms(engineLoad.medianMs)} ms against Howler's ${ms(howlerLoad.medianMs)} ms (goal at or below).`
       : '',
     `- Memory: decoded audio after twenty side switches is ${memory.ratio.toFixed(2)} times that after one (goal at most 2).`,
+    `- Memory over every kit: ${allKits.sides.toFixed(2)} sides' worth of decoded audio after visiting every kit on both sides (goal at most 4 sides and the electric set).`,
+    ...loadedGoals(loaded),
   ].filter((l) => l !== '');
 
   return [
@@ -150,8 +201,41 @@ function report(
       ],
     ),
     '',
+    '**Memory over every kit** (the home preload, the electric set, then both sides of every kit)',
+    '',
+    table(
+      ['one side MB', 'after every kit MB', 'sides of decoded audio', 'players in the map'],
+      [
+        [
+          mb(allKits.oneSide),
+          mb(allKits.afterAllKits),
+          allKits.sides.toFixed(2),
+          allKits.playersInMap,
+        ],
+      ],
+    ),
+    '',
+    `**Taps under load** (${LOAD_SECONDS} s of taps each, one after another in one run; the figures are the last 20 s)`,
+    '',
+    loadedTable(loaded),
+    '',
     ...goals,
   ].join('\n');
+}
+
+function loadedGoals(runs: LoadedRun[]): string[] {
+  const tuned = runs.find((r) => r.load && r.player.endsWith('tuned'));
+  const cleanFixed = runs
+    .filter((r) => r.load && r.player === 'Zornet engine' && r.underrunEvents === 0)
+    .sort((a, b) => a.medianMs - b.medianMs)[0];
+  if (tuned === undefined) return [];
+  return [
+    `- Under load: the tuned engine had ${tuned.underrunEvents ?? 'n/a'} underrun events in the last 20 s (goal 0), ` +
+      `median ${ms(tuned.medianMs)} ms` +
+      (cleanFixed
+        ? ` against ${ms(cleanFixed.medianMs)} ms of the lowest fixed hint that stayed clean (${cleanFixed.hint}; goal within 5 ms).`
+        : '; no fixed hint stayed clean.'),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -197,11 +281,31 @@ async function main(): Promise<void> {
     const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
     const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);
     const side = await call<SideLoad[]>('side load', 'sideLoad', SIDE_LOAD_RUNS);
+    const allKits = await call<AllKitsMemory>('memory over every kit', 'memoryAllKits');
+    const loaded = [
+      ...(await call<LoadedRun[]>(
+        'taps under load',
+        'underLoad',
+        LOADED_PLAYERS,
+        LOAD_SECONDS,
+        true,
+      )),
+      ...(await call<LoadedRun[]>('taps without load', 'underLoad', UNLOADED_PLAYERS, 20, false)),
+    ];
 
     const version = browser.version();
-    const markdown = report(version, tapCost, taps, side, memory);
+    const markdown = report(version, tapCost, taps, side, memory, loaded, allKits);
     mkdirSync(resultsDir, { recursive: true });
-    const json = { date: new Date().toISOString(), chromium: version, tapCost, taps, side, memory };
+    const json = {
+      date: new Date().toISOString(),
+      chromium: version,
+      tapCost,
+      taps,
+      side,
+      memory,
+      allKits,
+      loaded,
+    };
     writeFileSync(`${resultsDir}audio.json`, `${JSON.stringify(json, null, 2)}\n`);
     writeFileSync(`${resultsDir}audio.md`, `${markdown}\n`);
     console.log(`\n${markdown}\n\nwritten to bench/results/audio.json and audio.md`);

@@ -1,13 +1,15 @@
 // The benchmark page: runs in Chromium, driven by bench/run.ts through window.zornetBench.
 import { Howl, Howler } from 'howler';
-import { CLASSIC } from '../../src/common/catalogue';
+import { CLASSIC, ELECTRIC_SET } from '../../src/common/catalogue';
 import { Classic_Sound } from '../../src/common/Classic_Sound';
 import { ClsSound } from '../../src/common/ClsSound';
 import { setPlatform, type Platform } from '../../src/platform/registry';
 import { OpfsFileSystem } from '../../src/platform/web/opfsFileSystem';
 import { WebAudioBackend } from '../../src/platform/web/webAudio';
 import type {
+  AllKitsMemory,
   BenchPage,
+  LoadedRun,
   ContextInfo,
   Hint,
   Memory,
@@ -364,10 +366,199 @@ async function liveDecodedBytes(): Promise<number> {
   return [...live.values()].reduce((a, v) => a + v, 0);
 }
 
+/** Workers spinning on every core and 30 ms tasks on the main thread, until stopped. */
+function startLoad(): () => void {
+  const spin = URL.createObjectURL(
+    new Blob(['for (;;) { Math.sqrt(Math.random()); }'], { type: 'text/javascript' }),
+  );
+  const workers = Array.from(
+    { length: navigator.hardwareConcurrency || 4 },
+    () => new Worker(spin),
+  );
+  const tasks = setInterval(() => {
+    const end = performance.now() + 30;
+    while (performance.now() < end) Math.sqrt(Math.random());
+  }, 100);
+  return () => {
+    clearInterval(tasks);
+    workers.forEach((w) => w.terminate());
+  };
+}
+
+interface LivePlayer {
+  readonly name: string;
+  hint(): string;
+  context(): AudioContext;
+  output(): AudioNode;
+  tap(): void;
+  steps(): string[];
+  close(): Promise<void>;
+}
+
+async function tunedOrFixedEngine(hint: Hint | 'tuned'): Promise<LivePlayer> {
+  const lines: string[] = [];
+  const backend = new WebAudioBackend({
+    latencyHint: hint === 'tuned' ? undefined : hint,
+    gestureTarget: new EventTarget(),
+  });
+  ClsSound.reset();
+  setPlatform({
+    fs,
+    audio: backend,
+    debug: { log: (line: string) => lines.push(line) },
+  } as unknown as Platform);
+  let record: { step: number; clean: boolean } | undefined;
+  backend.tuneLatency({ read: () => record, write: (r) => (record = r) });
+  await Classic_Sound.Load_A_Init([tapSound]);
+  await backend.resume();
+  return {
+    name: hint === 'tuned' ? 'Zornet engine, tuned' : 'Zornet engine',
+    hint: () => String(backend.latencyHint ?? 'default'),
+    context: () => backend.context as AudioContext,
+    output: () => backend.output,
+    tap: () => Classic_Sound.playSound(tapSound),
+    steps: () => lines.filter((l) => l.includes('audio latency')),
+    close: () => backend.dispose(),
+  };
+}
+
+async function liveHowler(): Promise<LivePlayer> {
+  const p = await howlerPlayer();
+  return {
+    name: p.name,
+    hint: () => p.hint,
+    context: () => p.context,
+    output: () => p.output,
+    tap: p.tap,
+    steps: () => [],
+    close: p.close,
+  };
+}
+
+/** Taps for `seconds`; the figures are those of the last 20 s (the first are the tuner's). */
+async function tapFor(player: LivePlayer, seconds: number, load: boolean): Promise<LoadedRun> {
+  const stop = load ? startLoad() : () => undefined;
+  const judgedFrom = performance.now() + Math.max(0, seconds - 20) * 1000;
+  const end = performance.now() + seconds * 1000;
+  let detector: Detector | null = null;
+  let detectorContext: AudioContext | null = null;
+  const delays: number[] = [];
+  let missed = 0;
+  // underruns summed over every context the player used in the judged stretch
+  let events = 0;
+  let duration = 0;
+  let counted = false;
+  let statsContext: AudioContext | null = null;
+  let last: PlaybackStats | null = null;
+  const sample = (): void => {
+    const context = player.context();
+    const stats = statsOf(context);
+    if (stats === null) return;
+    const now = snapshot(stats);
+    if (context !== statsContext) {
+      statsContext = context;
+      last =
+        performance.now() >= judgedFrom ? { ...now, underrunEvents: 0, underrunDuration: 0 } : now;
+    }
+    if (performance.now() >= judgedFrom && last !== null) {
+      counted = true;
+      events += now.underrunEvents - last.underrunEvents;
+      duration += now.underrunDuration - last.underrunDuration;
+    }
+    last = now;
+  };
+  const sampler = setInterval(sample, 500);
+  try {
+    while (performance.now() < end) {
+      await sleep(90 + Math.random() * 60);
+      if (player.context() !== detectorContext) {
+        detector?.detach();
+        detectorContext = player.context();
+        detector = await Detector.attach(detectorContext, player.output());
+      }
+      const { heard } = await detector!.arm();
+      const calledAt = performance.now();
+      player.tap();
+      const at = await heard;
+      if (calledAt < judgedFrom) continue;
+      if (at === null) missed += 1;
+      else delays.push(at - calledAt);
+    }
+    await sleep(1_100);
+    sample();
+  } finally {
+    clearInterval(sampler);
+    stop();
+    detector?.detach();
+  }
+  return {
+    player: player.name,
+    hint: player.hint(),
+    load,
+    seconds,
+    taps: delays.length,
+    missed,
+    medianMs: delays.length ? median(delays) : NaN,
+    p90Ms: delays.length ? quantile(delays, 0.9) : NaN,
+    underrunEvents: counted ? events : null,
+    underrunMs: counted ? duration * 1000 : null,
+    steps: player.steps(),
+  };
+}
+
+/** Every kit's sides, in the order a user choosing each kit and both its sides loads them. */
+const everySide = (): CLASSIC[][] =>
+  ClsSound.dramCategoryList.flatMap((k) => [[...k.listB], [...k.listA]]);
+
 const page: BenchPage = {
+  async underLoad(players, seconds, load) {
+    const runs: LoadedRun[] = [];
+    for (const name of players) {
+      status(`${load ? 'under load' : 'without load'}: ${name}, ${seconds} s`);
+      const player =
+        name === 'howler'
+          ? await liveHowler()
+          : await tunedOrFixedEngine(name === 'tuned' ? 'tuned' : (name as Hint));
+      runs.push(await tapFor(player, seconds, load));
+      await player.close();
+      await sleep(500);
+    }
+    return runs;
+  },
+
+  async memoryAllKits() {
+    const engine = engineOn(0);
+    await engine.resume();
+    const baseline = await liveDecodedBytes();
+    await Classic_Sound.Load_A_Init(kit.listA);
+    const oneSide = (await liveDecodedBytes()) - baseline;
+    ClsSound.reset();
+    await Classic_Sound.RandomAInit(() => undefined);
+    await Classic_Sound.electric_drum_pad();
+    for (const side of everySide()) {
+      status(`memory: ${side[0].soundPath}`);
+      Classic_Sound.RandomStop();
+      await Classic_Sound.Load_A_Init(side);
+    }
+    const afterAllKits = (await liveDecodedBytes()) - baseline;
+    const result: AllKitsMemory = {
+      oneSide,
+      afterAllKits,
+      sides: afterAllKits / oneSide,
+      playersInMap: ClsSound.audioPLayer.size,
+    };
+    ClsSound.reset();
+    await engine.dispose();
+    return result;
+  },
+
   async prepare() {
     status('writing the sound directory');
-    const paths = [tapSound, ...kit.listA, ...kit.listB].map((s) => s.soundPath);
+    const paths = new Set(
+      [tapSound, ...kit.listA, ...kit.listB, ...everySide().flat(), ...ELECTRIC_SET].map(
+        (s) => s.soundPath,
+      ),
+    );
     for (const path of paths) {
       const bytes = new Uint8Array(await (await fetch(fixture(path))).arrayBuffer());
       await fs.writeBytes('support', path, bytes);

@@ -60,7 +60,37 @@ export interface Memory {
   readonly playersInMap: number;
 }
 
+/** Taps on one player for a while, under load or not. */
+export interface LoadedRun {
+  readonly player: string;
+  /** The hint at the end (the tuner's last step for the tuned engine). */
+  readonly hint: string;
+  readonly load: boolean;
+  readonly seconds: number;
+  /** Taps counted: those of the last 20 s. */
+  readonly taps: number;
+  readonly missed: number;
+  readonly medianMs: number;
+  readonly p90Ms: number;
+  /** Underruns in the last 20 s; null where the browser counts none. */
+  readonly underrunEvents: number | null;
+  readonly underrunMs: number | null;
+  /** The tuner's debug lines. */
+  readonly steps: readonly string[];
+}
+
+export interface AllKitsMemory {
+  /** Bytes of decoded audio after one side load. */
+  readonly oneSide: number;
+  /** After the home preload, the electric set and every kit on both sides. */
+  readonly afterAllKits: number;
+  readonly sides: number;
+  readonly playersInMap: number;
+}
+
 export interface BenchPage {
+  underLoad(players: readonly string[], seconds: number, load: boolean): Promise<LoadedRun[]>;
+  memoryAllKits(): Promise<AllKitsMemory>;
   prepare(): Promise<void>;
   tapCost(): Promise<TapCost[]>;
   tapToSound(hints: readonly Hint[], taps: number): Promise<TapToSound[]>;

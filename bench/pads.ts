@@ -1,0 +1,264 @@
+// `npm run bench:pads`: the production build's multi drum pad screen in headless Chromium on a
+// phone-sized touch screen. (1) Touch to sound on the real clock: the touch event's own time stamp
+// to the first output sample of its sound, minus the pads' 150 ms, against a bare page doing the
+// same with Howler.js. (2) A budget phone (the CPU throttled 4 and 6 times): a roll of 4 fingers
+// at 8 taps a second for 10 s, touch to sound start and frame gaps, and the long tasks before the
+// home screen. Writes bench/results/pads.json and pads.md.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../tools/chromium';
+import { contentRoot, startStaticServer } from '../tools/content-server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
+const APP_PORT = Number(process.env.APP_PORT ?? 4174);
+const CONTENT_PORT = Number(process.env.CONTENT_PORT ?? 8788);
+const BARE_PORT = APP_PORT + 1;
+const TAPS = Number(process.env.BENCH_TAPS ?? 40);
+const DIST = 'dist-bench';
+const LIGHT_MS = 150;
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+function quantiles(values: number[]): { median: number; p90: number; max: number } {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p90: at(0.9), max: s[s.length - 1] };
+}
+
+async function touch(cdp: CDPSession, page: Page, testId: string, id = 1): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Touch time stamp to heard onset, minus the delay, for `taps` taps of one element. */
+async function touchToSound(
+  page: Page,
+  cdp: CDPSession,
+  testId: string,
+  taps: number,
+): Promise<number[]> {
+  const out: number[] = [];
+  // the first sound makes the output and its detector
+  await touch(cdp, page, testId);
+  await sleep(1500);
+  for (let i = 0; i < taps; i++) {
+    await sleep(700 + Math.random() * 200);
+    await page.evaluate(() => (window as unknown as { __arm: () => Promise<void> }).__arm());
+    await touch(cdp, page, testId);
+    const heard = await page.evaluate(async () => {
+      const w = window as unknown as { __heard: () => Promise<number | null>; __touches: number[] };
+      const at = await w.__heard();
+      return at === null ? null : at - w.__touches[w.__touches.length - 1];
+    });
+    if (heard !== null) out.push(heard - LIGHT_MS);
+  }
+  return out;
+}
+
+async function reachMulti(page: Page): Promise<void> {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 200 && !(await home.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await sleep(100);
+  }
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await page.getByTestId('multi-screen').waitFor();
+  // side B of kit 0 has loaded when pad 2 turns yellow
+  await page
+    .locator('[data-testid="pad-1"] .pad-face[data-colour="yellow"]')
+    .waitFor({ timeout: 30_000 });
+}
+
+function bareServer(): Promise<Server> {
+  const howler = readFileSync(`${root}node_modules/howler/dist/howler.min.js`);
+  const tap = readFileSync(`${root}public/assets/Music/Random/B-03.wav`);
+  const html = `<!doctype html><meta name="viewport" content="width=device-width">
+<div data-testid="pad" style="width:200px;height:200px;background:#c33;touch-action:none"></div>
+<script src="/howler.js"></script><script>
+const howl = new Howl({ src: ['/tap.wav'], preload: true });
+document.querySelector('[data-testid=pad]').addEventListener('pointerdown', () => {
+  setTimeout(() => { howl.stop(); howl.play(); }, ${LIGHT_MS});
+});
+</script>`;
+  const server = createServer((req, res) => {
+    const body = req.url === '/howler.js' ? howler : req.url === '/tap.wav' ? tap : html;
+    const type =
+      req.url === '/howler.js'
+        ? 'text/javascript'
+        : req.url === '/tap.wav'
+          ? 'audio/wav'
+          : 'text/html';
+    res.writeHead(200, { 'Content-Type': type }).end(body);
+  });
+  return new Promise((done) => server.listen(BARE_PORT, '127.0.0.1', () => done(server)));
+}
+
+interface Roll {
+  readonly rate: number;
+  readonly taps: number;
+  readonly starts: number;
+  readonly medianMs: number;
+  readonly p90Ms: number;
+  readonly worstMs: number;
+  readonly gapsOver34: number;
+}
+
+/** 4 fingers in turn, 8 taps a second for 10 s, with the CPU throttled `rate` times. */
+async function roll(page: Page, cdp: CDPSession, rate: number): Promise<Roll> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __touches: number[]; __dues: number[]; __gaps: number[] };
+    return { touches: w.__touches.length, dues: w.__dues.length, gaps: w.__gaps.length };
+  });
+  const pads = ['pad-0', 'pad-4', 'pad-8', 'pad-11'];
+  const boxes = await Promise.all(pads.map((p) => page.getByTestId(p).boundingBox()));
+  const t0 = Date.now();
+  for (let i = 0; i < 80; i++) {
+    const wait = t0 + i * 125 - Date.now();
+    if (wait > 0) await sleep(wait);
+    const box = boxes[i % 4]!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: (i % 4) + 1 };
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await sleep(6000);
+  const result = await page.evaluate((b) => {
+    const w = window as unknown as { __touches: number[]; __dues: number[]; __gaps: number[] };
+    return {
+      touches: w.__touches.slice(b.touches),
+      dues: w.__dues.slice(b.dues),
+      gaps: w.__gaps.slice(b.gaps),
+    };
+  }, before);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const delays = result.dues
+    .map((due, i) => due - result.touches[i])
+    .filter((d) => Number.isFinite(d));
+  const q = quantiles(delays);
+  return {
+    rate,
+    taps: result.touches.length,
+    starts: result.dues.length,
+    medianMs: q.median,
+    p90Ms: q.p90,
+    worstMs: q.max,
+    gapsOver34: result.gaps.filter((g) => g > 34).length,
+  };
+}
+
+async function main(): Promise<void> {
+  console.log('… building the app');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
+  });
+  const servers = [
+    await startStaticServer({ root: contentRoot, port: CONTENT_PORT, cors: true }),
+    await startStaticServer({ root: `${root}${DIST}/`, port: APP_PORT, single: true }),
+    await bareServer(),
+  ];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const phone = {
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'block' as const,
+      // the detector's worklet module is the bench's, not the app's
+      bypassCSP: true,
+    };
+    const open = async () => {
+      const context = await browser.newContext(phone);
+      const page = await context.newPage();
+      page.on('crash', () => console.error('page crashed'));
+      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      await page.addInitScript({ path: `${root}bench/padsInstrument.js` });
+      return { context, page, cdp: await context.newCDPSession(page) };
+    };
+
+    console.log('… touch to sound: the app');
+    const app = await open();
+    await reachMulti(app.page);
+    // pad 4 plays side B's shortest hit (0.26 s), over before the next tap
+    const appDelays = await touchToSound(app.page, app.cdp, 'pad-3', TAPS);
+    console.log('… budget phone rolls');
+    const rolls = [await roll(app.page, app.cdp, 4), await roll(app.page, app.cdp, 6)];
+    await app.context.close();
+
+    console.log('… touch to sound: a bare page with Howler.js');
+    const bare = await open();
+    await bare.page.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await sleep(1000);
+    await touch(bare.cdp, bare.page, 'pad');
+    await sleep(1000);
+    const bareDelays = await touchToSound(bare.page, bare.cdp, 'pad', TAPS);
+    await bare.context.close();
+
+    console.log('… start-up at CPU rate 6');
+    const slow = await open();
+    await slow.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await slow.page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    const home = slow.page.getByTestId('home-screen');
+    for (let i = 0; i < 300 && !(await home.isVisible()); i++) {
+      const close = slow.page.getByTestId('simulated-ad-close');
+      if (await close.isVisible()) await close.click();
+      await sleep(100);
+    }
+    const longTasks = await slow.page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    await slow.context.close();
+
+    const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
+    const row = (name: string, d: number[]) => {
+      const q = quantiles(d);
+      return `| ${name} | ${d.length} | ${ms(q.median)} | ${ms(q.p90)} | ${ms(q.p90 - q.median)} | ${ms(q.max)} |`;
+    };
+    const md = [
+      `Chromium ${browser.version()}, headless, 412x915 touch screen, production build; ${TAPS} taps each.`,
+      '',
+      '**Touch to sound** (touch time stamp to the first output sample, minus the 150 ms)',
+      '',
+      '| page | taps heard | median ms | p90 ms | p90 − median ms | max ms |',
+      '| --- | --- | --- | --- | --- | --- |',
+      row('Zornet multi drum pad', appDelays),
+      row('bare page, Howler.js, 150 ms timer', bareDelays),
+      '',
+      '**Budget phone** (CPU throttled; 4 fingers in turn, 8 taps a second for 10 s)',
+      '',
+      '| CPU slowdown | taps | sounds started | touch to sound start median ms | p90 ms | worst ms | frame gaps over 34 ms |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
+      ...rolls.map(
+        (r) =>
+          `| ${r.rate}x | ${r.taps} | ${r.starts} | ${ms(r.medianMs)} | ${ms(r.p90Ms)} | ${ms(r.worstMs)} | ${r.gapsOver34} |`,
+      ),
+      '',
+      `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen, the longest ${ms(Math.max(0, ...longTasks))} ms.`,
+    ].join('\n');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(
+      `${resultsDir}pads.json`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks }, null, 2)}\n`,
+    );
+    writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
+    console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+  }
+}
+
+await main();
