@@ -22,6 +22,12 @@ export interface SessionSchema {
   solveLevelstar: Record<string, number>;
   /** The audio latency step that played clean on this device (the latency tuner's record). */
   audioLatency: LatencyRecord;
+  /** Pads sound at the touch instead of when their light goes out; off when absent. */
+  soundOnTouch: boolean;
+  /** MIDI pad controllers play the pads; off when absent, and nothing is asked of the browser. */
+  midiOn: boolean;
+  /** MIDI notes assigned in learn mode: note number as decimal text to pad index. */
+  midiNotes: Record<string, number>;
 }
 
 export type SessionKey = keyof SessionSchema;
@@ -49,6 +55,9 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
     const { step, clean } = v as Record<string, unknown>;
     return isInt(step) && step >= 0 && typeof clean === 'boolean' ? { step, clean } : undefined;
   },
+  soundOnTouch: (v) => (typeof v === 'boolean' ? v : undefined),
+  midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
+  midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
 };
 
 export const SESSION_FILE = 'session.gs';

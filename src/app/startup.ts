@@ -1,3 +1,4 @@
+import { ClsMidi } from '../common/input/ClsMidi';
 import { config } from '../config';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { setPackageInfo } from './packageInfo';
@@ -36,6 +37,8 @@ export async function startUp(): Promise<void> {
     read: () => session.read('audioLatency'),
     write: (record) => session.write('audioLatency', record),
   });
+  // a MIDI controller the user turned on earlier plays again; nothing is asked otherwise
+  void ClsMidi.start();
   // events logged by the first screen must find the client ready; a client that never answers
   // must not keep the app from starting
   await withinTime(device.analytics.initialize(), ANALYTICS_START_LIMIT_MS, 'analytics').catch(

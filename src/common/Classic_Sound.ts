@@ -50,6 +50,8 @@ export interface PlayedSound {
   readonly sound: CLASSIC;
   /** Audio-clock seconds at which it starts (the moment of the request when it played at once). */
   readonly when: number;
+  /** 0 to 1: full for a touch, less for a soft MIDI note. */
+  readonly gain: number;
 }
 
 const playedListeners = new Set<(played: PlayedSound) => void>();
@@ -161,13 +163,13 @@ export class Classic_Sound {
    * As `playSound`, at an audio-clock time (at once when it has passed or is not given): a sound
    * already playing is cut there and starts again. Returns whether the sound had a player.
    */
-  static playSoundAt(sound: CLASSIC, when: number | undefined): boolean {
+  static playSoundAt(sound: CLASSIC, when: number | undefined, gain = 1): boolean {
     const player = ClsSound.audioPLayer.get(sound);
     if (player === undefined) return false;
-    if (player.playing) player.seekToZero(when);
-    player.play(when);
+    if (player.playing) player.seekToZero(when, gain);
+    player.play(when, gain);
     if (playedListeners.size > 0) {
-      const played = { sound, when: when ?? Classic_Sound.audioTime() };
+      const played = { sound, when: when ?? Classic_Sound.audioTime(), gain };
       for (const listener of [...playedListeners]) {
         try {
           listener(played);

@@ -57,7 +57,7 @@ export interface DecodedAudio {
  * One sound's player. Requests take effect at once and are not waited for; they never throw.
  * The playing flag is set by `play`, stays set after the sound has run to its end, and is cleared
  * only by `stop`. `when` is an audio-clock time; without it, or when it has passed, the sound
- * starts at once.
+ * starts at once. `gain` (0 to 1, full when not given) is the loudness of that one start.
  */
 export interface AudioPlayer {
   /** The sound this player plays (an offline render can read it). */
@@ -67,12 +67,12 @@ export interface AudioPlayer {
   /** Whether the sound is being heard, or is due to start (it has not ended or been stopped). */
   readonly sounding: boolean;
   /** Starts the sound from its beginning and sets the flag; does nothing while the flag is set. */
-  play(when?: number): void;
+  play(when?: number, gain?: number): void;
   /**
    * While the flag is set, starts the sound again from its beginning (also after its end); the
    * sound already started ends where the new one begins.
    */
-  seekToZero(when?: number): void;
+  seekToZero(when?: number, gain?: number): void;
   /** Ends the sound, and any start still due, and clears the flag. */
   stop(): void;
   /**

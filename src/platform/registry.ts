@@ -9,6 +9,8 @@ import type { DebugConsole } from './debugConsole';
 import type { FileSystem } from './fileSystem';
 import type { HtmlSanitizer } from './html';
 import type { HttpClient } from './http';
+import type { KeyboardInput } from './keyboard';
+import type { MidiAccess } from './midi';
 import type { PackageInfoSource } from './packageInfo';
 import type { ShareSheet } from './share';
 import type { StreamAudio } from './streamAudio';
@@ -36,6 +38,10 @@ export interface Platform {
   /** Streams the instrumental music, apart from the pad players. */
   readonly stream: StreamAudio;
   readonly html: HtmlSanitizer;
+  /** Keys pressed anywhere in the app. */
+  readonly keyboard: KeyboardInput;
+  /** MIDI controllers, asked for only once the user turns MIDI on. */
+  readonly midi: MidiAccess;
   readonly ads: AdsSdk;
   readonly analytics: Analytics;
   /** The other pages of the app open at the same time. */

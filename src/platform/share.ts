@@ -1,8 +1,15 @@
+/** A file handed to the share sheet or saved. */
+export interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly data: Uint8Array;
+}
+
 export interface ShareRequest {
   readonly text: string;
   readonly subject?: string;
   /** Files to attach, with their bytes and type. */
-  readonly files?: readonly { name: string; type: string; data: Uint8Array }[];
+  readonly files?: readonly SharedFile[];
 }
 
 /**
@@ -14,4 +21,11 @@ export interface ShareSheet {
   canShare(request: ShareRequest): boolean;
   /** Resolves false when sharing is unavailable or was cancelled. */
   share(request: ShareRequest): Promise<boolean>;
+  /** Whether `share` hands these files to the sheet (not only the text). */
+  canShareFiles(files: readonly SharedFile[]): boolean;
+  /**
+   * Saves a file where the user finds it (the browser's downloads, the app's documents);
+   * resolves false when the platform cannot.
+   */
+  saveFile(file: SharedFile): Promise<boolean>;
 }

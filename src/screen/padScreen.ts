@@ -5,6 +5,8 @@ import { ClsAdMob } from '../ads/ClsAdMob';
 import type { CLASSIC } from '../common/catalogue';
 import { Classic_Sound } from '../common/Classic_Sound';
 import { onSoundFileArrived } from '../common/soundFiles';
+import { session } from '../app/session';
+import { listenForPads } from './padInput';
 
 export interface PadScreenState {
   /** Pad k is drawn lit while entry k is set. */
@@ -83,30 +85,51 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
     this.setState((s) => ({ ...s, pressed: s.pressed.map((p, i) => (i === pad ? value : p)) }));
   }
 
+  private listening = false;
+
+  override init(): void {
+    super.init();
+    if (this.listening || this.isDisposed) return;
+    this.listening = true;
+    // letter keys and MIDI notes play the pads while this screen is in front
+    this.disposables.add(
+      listenForPads({
+        padCount: this.getSnapshot().pressed.length,
+        isActive: () => this.route === null || appNavigator.top === this.route,
+        hit: (pad, at, gain) => this.tapPad(pad, at, gain),
+      }),
+    );
+  }
+
   /**
    * A touch on pad k at page time `at` (the touch event's time stamp; now when not given): its
-   * sound is due `lightMs` later; the pad is lit until then.
+   * sound is due `lightMs` later; the pad is lit until then. With "sound on touch" set, the
+   * sound is due at the touch itself and the light keeps its time.
    */
-  tapPad(pad: number, at?: number): void {
+  tapPad(pad: number, at?: number, gain = 1): void {
     if (this.isDisposed || pad < 0 || pad >= this.getSnapshot().pressed.length) return;
+    const onTouch = session.read('soundOnTouch') ?? false;
     const sound = this.padSound(pad);
     const scheduled =
       sound !== undefined &&
       Classic_Sound.playSoundAt(
         sound,
-        Classic_Sound.audioTimeOf((at ?? performance.now()) + this.lightMs),
+        Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs)),
+        gain,
       );
     const tap: PendingTap = { sound, scheduled, stopped: false };
     this.setPressed(pad, true);
     const timer = setTimeout(() => {
       this.lights.delete(timer);
       this.setPressed(pad, false);
+      // the sound went out at the touch; a side loaded since does not sound it again
+      if (onTouch) return;
       const now = this.padSound(pad);
       if (now === undefined || (tap.scheduled && !tap.stopped && now === tap.sound)) return;
       if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {
         Classic_Sound.stopSound(tap.sound);
       }
-      Classic_Sound.playSound(now);
+      Classic_Sound.playSoundAt(now, undefined, gain);
     }, this.lightMs);
     this.lights.set(timer, tap);
   }

@@ -279,6 +279,8 @@ describe('the native platform', () => {
       // the WebView's audio element streams and its DOM cleans documents
       stream: 'web',
       html: 'web',
+      keyboard: 'web',
+      midi: 'web',
       ads: 'native',
       analytics: 'native',
       tabs: 'web',

@@ -44,6 +44,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly requests: ('play' | 'seekToZero' | 'stop' | 'release')[] = [];
   /** The audio-clock time of each request that gave one, in order. */
   readonly whens: number[] = [];
+  /** The gain of every start, in order (1 when none was given). */
+  readonly gains: number[] = [];
   private readonly due = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -60,8 +62,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.heard || this.due.size > 0;
   }
 
-  private start(when: number | undefined): void {
+  private start(when: number | undefined, gain = 1): void {
     if (when !== undefined) this.whens.push(when);
+    this.gains.push(gain);
     const wait = when === undefined ? 0 : Math.round(when * 1000 - performance.now());
     if (wait <= 0) {
       this.startNow();
@@ -81,17 +84,17 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.backend.record('start', this);
   }
 
-  play(when?: number): void {
+  play(when?: number, gain?: number): void {
     this.requests.push('play');
     if (this.released || this.playing) return;
     this.playing = true;
-    this.start(when);
+    this.start(when, gain);
   }
 
-  seekToZero(when?: number): void {
+  seekToZero(when?: number, gain?: number): void {
     this.requests.push('seekToZero');
     if (this.released || !this.playing) return;
-    this.start(when);
+    this.start(when, gain);
   }
 
   stop(): void {

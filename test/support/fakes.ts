@@ -3,7 +3,7 @@ import type { AssetBundle } from '../../src/platform/assets';
 import type { DebugConsole } from '../../src/platform/debugConsole';
 import type { Disposer } from '../../src/platform/disposable';
 import type { PackageInfo, PackageInfoSource } from '../../src/platform/packageInfo';
-import type { ShareRequest, ShareSheet } from '../../src/platform/share';
+import type { ShareRequest, ShareSheet, SharedFile } from '../../src/platform/share';
 import type { Clipboard } from '../../src/platform/clipboard';
 import type { SystemBack } from '../../src/platform/systemBack';
 import type { StatusBarStyle, SystemUi } from '../../src/platform/systemUi';
@@ -130,15 +130,26 @@ export class FakeSystemBack implements SystemBack {
 
 export class FakeShare implements ShareSheet {
   readonly shared: ShareRequest[] = [];
+  readonly saved: SharedFile[] = [];
   result = true;
   /** Whether the device has a share sheet. */
   available = true;
   canShare(): boolean {
     return this.available;
   }
+  /** Whether files can go to the sheet; false makes the app save them instead. */
+  filesShareable = true;
+  saveResult = true;
   share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request);
     return Promise.resolve(this.result);
+  }
+  canShareFiles(): boolean {
+    return this.filesShareable;
+  }
+  saveFile(file: SharedFile): Promise<boolean> {
+    this.saved.push(file);
+    return Promise.resolve(this.saveResult);
   }
 }
 

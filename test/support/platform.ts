@@ -2,6 +2,7 @@ import { setPlatform, type Platform } from '../../src/platform/registry';
 import { LocalTabGroup } from '../../src/platform/tabs';
 import { FakeAudio, FakeRenderer } from './fakeAudio';
 import { FakeFileSystem } from './fakeFileSystem';
+import { FakeKeyboard, FakeMidi } from './fakeInput';
 import { FakeHttpClient } from './fakeHttp';
 import { FakeHtmlSanitizer, FakeStreamAudio } from './fakeStream';
 import { FakeAdsSdk, FakeAnalytics } from './fakeAds';
@@ -34,6 +35,8 @@ export interface FakePlatform extends Platform {
   readonly renderer: FakeRenderer;
   readonly stream: FakeStreamAudio;
   readonly html: FakeHtmlSanitizer;
+  readonly keyboard: FakeKeyboard;
+  readonly midi: FakeMidi;
   readonly ads: FakeAdsSdk;
   readonly analytics: FakeAnalytics;
 }
@@ -55,6 +58,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     renderer: new FakeRenderer(),
     stream: new FakeStreamAudio(),
     html: new FakeHtmlSanitizer(),
+    keyboard: new FakeKeyboard(),
+    midi: new FakeMidi(),
     ads: new FakeAdsSdk(),
     analytics: new FakeAnalytics(),
     tabs: new LocalTabGroup().tab(),

@@ -8,7 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import type { AppState, AppStateEvents } from '../appState';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
-import type { ShareRequest, ShareSheet } from '../share';
+import type { ShareRequest, ShareSheet, SharedFile } from '../share';
 import type { SystemBack } from '../systemBack';
 import type { StatusBarStyle, SystemUi } from '../systemUi';
 import { debugLog, errorText } from '../registry';
@@ -115,6 +115,25 @@ export class NativeShare implements ShareSheet {
         text: request.text,
         title: request.subject,
         files: files.length > 0 ? files : undefined,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  canShareFiles(): boolean {
+    return true;
+  }
+
+  /** Into the app's documents, under "Zornet/", where the Files app shows them. */
+  async saveFile(file: SharedFile): Promise<boolean> {
+    try {
+      await Filesystem.writeFile({
+        directory: CapDirectory.Documents,
+        path: `Zornet/${file.name.replace(/[^\w.-]/g, '_')}`,
+        data: toBase64(file.data),
+        recursive: true,
       });
       return true;
     } catch {

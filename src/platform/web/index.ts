@@ -11,6 +11,8 @@ import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
 import { DomSimulatedAdsView } from './simulatedAdsView';
 import { createWebAnalytics } from './webAnalytics';
 import { OfflineRenderer } from './offlineRenderer';
+import { DocumentKeyboard } from './webKeyboard';
+import { WebMidi } from './webMidi';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
@@ -61,6 +63,8 @@ export function createWebPlatform(): Platform {
     renderer: new OfflineRenderer(),
     stream: new ElementStreamAudio(),
     html: new DomPurifySanitizer(),
+    keyboard: new DocumentKeyboard(),
+    midi: new WebMidi(),
     ads: new SimulatedAdsSdk(
       new DomSimulatedAdsView(),
       new BrowserAppState(),

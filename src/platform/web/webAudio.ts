@@ -38,6 +38,8 @@ class WebAudioPlayer implements AudioPlayer {
   private flag = false;
   /** Each source node with the audio-clock time it was started for (0: at once). */
   private readonly sources = new Map<AudioBufferSourceNode, number>();
+  /** The gain node of a source that plays softer than full. */
+  private readonly levels = new Map<AudioBufferSourceNode, GainNode>();
   private buffer: AudioBuffer | null;
   private released = false;
 
@@ -56,21 +58,22 @@ class WebAudioPlayer implements AudioPlayer {
     return this.sources.size > 0;
   }
 
-  play(when?: number): void {
+  play(when?: number, gain?: number): void {
     if (this.released || this.flag) return;
     this.flag = true;
-    this.start(when);
+    this.start(when, gain);
   }
 
-  seekToZero(when?: number): void {
+  seekToZero(when?: number, gain?: number): void {
     if (this.released || !this.flag) return;
-    this.start(when);
+    this.start(when, gain);
   }
 
   stop(): void {
     this.flag = false;
     for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
+    this.dropLevels();
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
   }
@@ -80,7 +83,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.sources.size === 0) this.buffer = null;
   }
 
-  private start(when: number | undefined): void {
+  private start(when: number | undefined, gain = 1): void {
     const buffer = this.buffer;
     if (buffer === null) return;
     try {
@@ -103,7 +106,14 @@ class WebAudioPlayer implements AudioPlayer {
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.onended = () => this.ended(source);
-      source.connect(this.backend.output);
+      if (gain === 1) source.connect(this.backend.output);
+      else {
+        // a softer hit (a MIDI velocity) costs one more node; a touch plays at full gain
+        const level = context.createGain();
+        level.gain.value = Math.min(1, Math.max(0, gain));
+        source.connect(level).connect(this.backend.output);
+        this.levels.set(source, level);
+      }
       source.start(at);
       this.sources.set(source, at === 0 ? context.currentTime : at);
       this.backend.track(this, true);
@@ -115,14 +125,22 @@ class WebAudioPlayer implements AudioPlayer {
   private ended(source: AudioBufferSourceNode): void {
     if (!this.sources.delete(source)) return;
     source.disconnect();
+    this.levels.get(source)?.disconnect();
+    this.levels.delete(source);
     if (this.sources.size === 0) this.backend.track(this, false);
     if (this.released && this.sources.size === 0) this.buffer = null;
+  }
+
+  private dropLevels(): void {
+    for (const level of this.levels.values()) level.disconnect();
+    this.levels.clear();
   }
 
   /** Forgets nodes of a context that is gone; they will never report their end. */
   dropSources(): void {
     for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
+    this.dropLevels();
     if (this.released) this.buffer = null;
   }
 }

@@ -3,7 +3,7 @@ import type { DebugConsole } from '../debugConsole';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
 import { THEME_COLOR } from '../../app/themeColor';
-import type { ShareRequest, ShareSheet } from '../share';
+import type { ShareRequest, ShareSheet, SharedFile } from '../share';
 import type { Clipboard } from '../clipboard';
 import type { SystemBack } from '../systemBack';
 import type { StatusBarStyle, SystemUi } from '../systemUi';
@@ -59,8 +59,11 @@ export class BrowserAppState implements AppStateEvents {
   }
 }
 
+const toFile = (f: SharedFile): File =>
+  new File([new Uint8Array(f.data)], f.name, { type: f.type });
+
 /** Saves a file through the browser's download, where a file cannot be shared. */
-function download(file: { name: string; type: string; data: Uint8Array }): void {
+function download(file: SharedFile): void {
   const url = URL.createObjectURL(new Blob([new Uint8Array(file.data)], { type: file.type }));
   const link = document.createElement('a');
   link.href = url;
@@ -82,9 +85,7 @@ export class BrowserShare implements ShareSheet {
   }
 
   async share(request: ShareRequest): Promise<boolean> {
-    const files = request.files?.map(
-      (f) => new File([new Uint8Array(f.data)], f.name, { type: f.type }),
-    );
+    const files = request.files?.map(toFile);
     const withFiles = files !== undefined && files.length > 0;
     const canShareFiles =
       withFiles && typeof navigator.share === 'function' && !!navigator.canShare?.({ files });
@@ -108,6 +109,22 @@ export class BrowserShare implements ShareSheet {
       for (const file of request.files ?? []) download(file);
       return true;
     }
+  }
+
+  canShareFiles(files: readonly SharedFile[]): boolean {
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+      return false;
+    }
+    try {
+      return navigator.canShare({ files: files.map(toFile) });
+    } catch {
+      return false;
+    }
+  }
+
+  saveFile(file: SharedFile): Promise<boolean> {
+    download(file);
+    return Promise.resolve(true);
   }
 }
 
