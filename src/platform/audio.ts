@@ -31,6 +31,10 @@ export interface AudioBackend {
    * Absent where the latency is fixed.
    */
   tuneLatency?(memory: LatencyMemory): void;
+  /** The tuner's step in use and its hint in seconds; absent or undefined where it is fixed. */
+  latencyInUse?(): { readonly step: number; readonly seconds: number } | undefined;
+  /** Forgets the step learnt for this device and tunes again from the lowest. */
+  retuneLatency?(): void;
 }
 
 /** The latency step that played clean on this device, as the tuner remembers it. */

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../platform/fileSystem';
-import { errorText } from '../../platform/registry';
+import { debugLog, errorText, platform } from '../../platform/registry';
 import { TakeModel } from './TakeModel';
 
 /** The takes' folder in the documents directory, one file per take. */
@@ -69,3 +69,6 @@ export class TakeStore {
     await this.fs().remove('documents', fileOf(id));
   }
 }
+
+/** The app's takes, in the documents directory of the platform in use. */
+export const takeStore = new TakeStore(() => platform().fs, debugLog);

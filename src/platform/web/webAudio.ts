@@ -1,7 +1,7 @@
 import type { AudioBackend, AudioPlayer, DecodedAudio, LatencyMemory } from '../audio';
 import type { Disposer } from '../disposable';
 import { debugLog } from '../registry';
-import { LatencyTuner, type TunableOutput } from './latencyTuner';
+import { LATENCY_STEPS, LatencyTuner, type TunableOutput } from './latencyTuner';
 
 /** A Web Audio latency hint: a category or seconds. */
 export type LatencyHint = AudioContextLatencyCategory | number;
@@ -247,6 +247,7 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   }
 
   private tuner: LatencyTuner | null = null;
+  private tunerMemory: LatencyMemory | null = null;
 
   /** The tuner at work, if any. */
   get latencyTuner(): LatencyTuner | null {
@@ -260,7 +261,24 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   tuneLatency(memory: LatencyMemory): void {
     if (this.tuner !== null || this.options.latencyHint !== undefined) return;
     if (this.options.context !== undefined) return;
+    this.tunerMemory = memory;
     this.tuner = new LatencyTuner(this, memory);
+  }
+
+  latencyInUse(): { step: number; seconds: number } | undefined {
+    if (this.tuner === null) return undefined;
+    const step = this.tuner.currentStep;
+    return { step, seconds: LATENCY_STEPS[step] };
+  }
+
+  retuneLatency(): void {
+    const memory = this.tunerMemory;
+    if (this.tuner === null || memory === null) return;
+    this.tuner.stop();
+    memory.write({ step: 0, clean: false });
+    this.tuner = new LatencyTuner(this, memory);
+    // a context made at a higher step is rebuilt at the lowest, now that nothing sounds
+    if (this.ctx !== null) this.rebuild('latency', LATENCY_STEPS[0]);
   }
 
   /** The node every player sounds into; it leads to the context's output. */

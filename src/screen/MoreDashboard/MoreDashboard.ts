@@ -15,6 +15,8 @@ export interface MoreRoutes {
   readonly moreApps: () => Route;
   /** The rating dialog, modal over the dashboard. */
   readonly rate: () => Route;
+  /** The settings page, behind the gear of the top bar. */
+  readonly settings?: () => Route;
 }
 
 /** The app-wide services of the three service tiles. */
@@ -82,6 +84,13 @@ export class MoreDashboard extends ContentScreenController<MoreDashboardState> {
 
   get entries(): readonly drum_pad_Data[] {
     return this.getSnapshot().entries;
+  }
+
+  /** The gear: opens the settings page (not a tile: nothing is logged). */
+  openSettings(): void {
+    const settings = this.deps.routes.settings;
+    if (this.isDisposed || settings === undefined) return;
+    void this.deps.navigator.push(settings());
   }
 
   tap(tile: drum_pad_Data): void {

@@ -8,6 +8,7 @@ import { instrumentGallaryRoute } from '../Gallary/InstrumentGallary.tsx';
 import { instrumentHistoryRoute } from '../history/InstrumentHistory';
 import { instrumentalMusicRoute } from '../Instrument_Music/InstrumentalMusicScreen.tsx';
 import { moreAppRoute } from '../MoreAppScreen/MoreAppScreen.tsx';
+import { settingsRoute } from '../SettingsScreen/SettingsScreen.tsx';
 import { songNotesRoute } from '../song_nots/Song_Notes_Screen';
 import { MoreDashboard } from './MoreDashboard.ts';
 import { MoreDashboardView } from './MoreDashboardView';
@@ -33,6 +34,7 @@ export function moreDashboardRoute(nav: Navigator = appNavigator): Route {
           artists: () => artistListRoute(nav),
           moreApps: () => moreAppRoute(nav),
           rate: () => rateDialogRoute(),
+          settings: () => settingsRoute(nav),
         },
       }),
     MoreDashboardView,

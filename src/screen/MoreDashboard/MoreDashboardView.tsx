@@ -1,6 +1,7 @@
 import { useScreenState } from '../../app/screen';
 import { tr } from '../../common/translation';
 import { ContentFrame } from '../ContentFrame';
+import { Icon } from '../icons';
 import type { MoreDashboard } from './MoreDashboard.ts';
 import './MoreDashboard.css';
 
@@ -12,6 +13,17 @@ export function MoreDashboardView({ controller }: { controller: MoreDashboard })
       title={tr('Dazuvivo Vud')}
       onBack={() => controller.back()}
       titleStyle="centred"
+      trailing={
+        <button
+          type="button"
+          className="content-back"
+          aria-label="Settings"
+          data-testid="open-settings"
+          onClick={() => controller.openSettings()}
+        >
+          <Icon name="gear" />
+        </button>
+      }
     >
       <div className="content-scroll">
         <ul className="more-grid">

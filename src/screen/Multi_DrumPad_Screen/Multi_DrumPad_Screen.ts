@@ -4,7 +4,9 @@ import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import { checkmusic } from '../../common/soundFiles';
 import { debugLog, errorText } from '../../platform/registry';
+import { takeStore } from '../../common/takes/takeStore';
 import { PadScreenController, type PadScreenState } from '../padScreen';
+import { RecordControl } from './recordControl';
 
 /** The multi drum pads stay lit this long before they sound. */
 export const MULTI_LIGHT_MS = 150;
@@ -25,6 +27,8 @@ export interface MultiDrumNavigation {
   readonly openCategory: () => Promise<unknown>;
   /** Opens the lessons; settles when they have closed. */
   readonly openTutorial: () => Promise<unknown>;
+  /** Opens the recorded takes; settles when they have closed. */
+  readonly openTakes?: () => Promise<unknown>;
 }
 
 /** "Visible" as the side switch sees it: absent counts as true. */
@@ -60,7 +64,13 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       MULTI_LIGHT_MS,
       nav.close,
     );
+    this.record = new RecordControl(takeStore, () => nav.openTakes?.() ?? Promise.resolve());
+    // a recording under way when the screen closes is kept
+    this.disposables.add(() => this.record.dispose());
   }
+
+  /** The record control in the title bar, and the way to the takes. */
+  readonly record: RecordControl;
 
   protected override refresh(state: MultiDrumState): MultiDrumState {
     return { ...state, sounds: ClsSound.random_sound, visible: readVisible() };

@@ -1,6 +1,7 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { categoryRoute } from '../CategoryScreen/CategoryScreen.tsx';
 import { closableScreenRoute } from '../padScreen';
+import { takesRoute } from '../TakesScreen/TakesScreen.tsx';
 import { tutorialRoute } from '../Tutorial_Screen/Tutorial_Screen.tsx';
 import { Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import { Multi_DrumPad_ScreenView } from './Multi_DrumPad_ScreenView';
@@ -14,6 +15,7 @@ export function multiDrumRoute(nav: Navigator = appNavigator): Route {
         close,
         openCategory: () => nav.push(categoryRoute()),
         openTutorial: () => nav.push(tutorialRoute(nav)),
+        openTakes: () => nav.push(takesRoute(nav)),
       }),
     Multi_DrumPad_ScreenView,
     nav,

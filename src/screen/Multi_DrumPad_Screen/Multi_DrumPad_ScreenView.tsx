@@ -6,6 +6,8 @@ import type { PadColor } from '../../common/catalogue';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
+import { RecordControlView } from './RecordControlView';
+import './recordControl.css';
 import './Multi_DrumPad_Screen.css';
 
 const COLUMNS = 3;
@@ -55,7 +57,11 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
   const padCount = useScreenSelector(controller, (s) => s.pressed.length);
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
-      <PadTitleBar title={category.name} onBack={() => controller.back()} rightWidth={20} />
+      <PadTitleBar
+        title={category.name}
+        onBack={() => controller.back()}
+        end={<RecordControlView control={controller.record} />}
+      />
       <main className="landmark">
         <div className="multi-tools">
           <button

@@ -1,4 +1,4 @@
-import type { Navigator, Route } from '../../app/navigator';
+import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { ScreenController } from '../../app/screen';
 import { session } from '../../app/session';
 import { ClsAdMob } from '../../ads/ClsAdMob';
@@ -13,6 +13,7 @@ import {
 import { debugLog } from '../../platform/registry';
 import { LessonModel } from '../LessonModel';
 import { animationFrames, ProgressController, type FrameTicker } from './progress';
+import { listenForPads } from '../padInput';
 
 /** Pad k's colour, naming its pictures; the same in every lesson. */
 export const padColors = [
@@ -117,6 +118,14 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   }
 
   protected override onInit(): void {
+    // letter keys and MIDI notes tap the pads while the player is in front
+    this.disposables.add(
+      listenForPads({
+        padCount: 12,
+        isActive: () => this.route === null || appNavigator.top === this.route,
+        hit: (pad) => this.tapPad(pad),
+      }),
+    );
     debugLog(`time == ${this.lesson.beatTime}`);
     this.inititalMethod();
     this.initData();

@@ -1,0 +1,81 @@
+import { Observable } from '../../app/store';
+import { Classic_Sound } from '../../common/Classic_Sound';
+import { TakeRecorder } from '../../common/takes/TakeRecorder';
+import type { TakeStore } from '../../common/takes/takeStore';
+import type { Disposer } from '../../platform/disposable';
+import { debugLog, errorText } from '../../platform/registry';
+
+export interface RecordState {
+  readonly recording: boolean;
+  /** A take could not be saved. */
+  readonly failed: boolean;
+}
+
+/** A take's name: when it was recorded. */
+export function takeName(created: number): string {
+  const when = new Date(created).toLocaleString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
+  return `Take ${when}`;
+}
+
+/**
+ * The record control of the multi drum pad: while recording it keeps every sound the engine
+ * plays, with its time on the audio clock; stopping saves the take and opens the takes.
+ */
+export class RecordControl {
+  readonly state = new Observable<RecordState>({ recording: false, failed: false });
+  private readonly recorder = new TakeRecorder();
+  private unlisten: Disposer | null = null;
+
+  constructor(
+    private readonly store: TakeStore,
+    private readonly openTakes: () => Promise<unknown>,
+  ) {}
+
+  /** Starts recording, or stops it, saves the take and opens the takes. */
+  async toggle(): Promise<void> {
+    if (!this.recorder.recording) {
+      this.recorder.start(Classic_Sound.audioTime());
+      this.unlisten = Classic_Sound.onPlayed((played) =>
+        this.recorder.hit(played.sound, played.when, played.gain),
+      );
+      this.state.set({ recording: true, failed: false });
+      return;
+    }
+    const saved = await this.finish();
+    if (saved) await this.openTakes();
+  }
+
+  /** Opens the list of takes (stopping and saving a recording first). */
+  async showTakes(): Promise<void> {
+    if (this.recorder.recording) await this.finish();
+    await this.openTakes();
+  }
+
+  /** Stops and saves; whether a take was kept. */
+  private async finish(): Promise<boolean> {
+    this.unlisten?.();
+    this.unlisten = null;
+    const take = this.recorder.stop(Classic_Sound.audioTime(), takeName(Date.now()));
+    this.state.set({ recording: false, failed: false });
+    if (take === null) return false;
+    try {
+      await this.store.save(take);
+      return true;
+    } catch (error) {
+      debugLog(`Error== take save: ${errorText(error)}`);
+      this.state.set({ recording: false, failed: true });
+      return false;
+    }
+  }
+
+  /** The screen closes: a recording under way is kept. */
+  dispose(): void {
+    if (this.recorder.recording) void this.finish();
+  }
+}

@@ -1,0 +1,80 @@
+import { session } from '../../app/session';
+import { ScreenController } from '../../app/screen';
+import { ClsMidi, type MidiState } from '../../common/input/ClsMidi';
+import type { LearnedNotes } from '../../common/input/midiMap';
+import { platform } from '../../platform/registry';
+
+export interface LatencyInUse {
+  readonly step: number;
+  /** The latency hint of that step, in seconds. */
+  readonly seconds: number;
+}
+
+export interface SettingsState {
+  readonly soundOnTouch: boolean;
+  /** The tuner's step; null where the latency is fixed (a build setting, no tuner). */
+  readonly latency: LatencyInUse | null;
+  readonly midi: MidiState;
+  readonly learnedNotes: LearnedNotes;
+}
+
+function read(): Omit<SettingsState, 'midi'> {
+  return {
+    soundOnTouch: session.read('soundOnTouch') ?? false,
+    latency: platform().audio.latencyInUse?.() ?? null,
+    learnedNotes: ClsMidi.learnedNotes,
+  };
+}
+
+/**
+ * The settings: sound on touch, the audio latency the tuner uses, the pads' keys and MIDI with
+ * its devices and learn mode. Every value lives in the settings store and is read where it is
+ * used; this screen only writes it.
+ */
+export class SettingsScreen extends ScreenController<SettingsState> {
+  constructor(readonly close: () => void) {
+    super({ ...read(), midi: ClsMidi.state.getSnapshot() });
+    this.disposables.add(ClsMidi.state.subscribe(() => this.refresh()));
+    // learn mode belongs to this page
+    this.disposables.add(() => ClsMidi.stopLearning());
+  }
+
+  private refresh(): void {
+    this.setState({ ...read(), midi: ClsMidi.state.getSnapshot() });
+  }
+
+  setSoundOnTouch(on: boolean): void {
+    session.write('soundOnTouch', on);
+    this.refresh();
+  }
+
+  /** Forgets the latency learnt for this device; the tuner starts again from the lowest step. */
+  retuneLatency(): void {
+    platform().audio.retuneLatency?.();
+    this.refresh();
+  }
+
+  async setMidi(on: boolean): Promise<void> {
+    await ClsMidi.setEnabled(on);
+    if (!this.isDisposed) this.refresh();
+  }
+
+  toggleLearning(): void {
+    if (ClsMidi.state.getSnapshot().learning === null) ClsMidi.startLearning();
+    else ClsMidi.stopLearning();
+  }
+
+  /** A pad of this page was hit in learn mode. */
+  learnPad(pad: number): void {
+    ClsMidi.learnPad(pad);
+  }
+
+  forgetLearned(): void {
+    ClsMidi.forgetLearned();
+    this.refresh();
+  }
+
+  back(): void {
+    this.close();
+  }
+}

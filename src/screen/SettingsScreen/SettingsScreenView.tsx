@@ -1,0 +1,213 @@
+import type { ReactNode } from 'react';
+import { useScreenState } from '../../app/screen';
+import { padForNote, type LearnedNotes } from '../../common/input/midiMap';
+import { keyLabel, PAD_KEY_CODES } from '../../common/input/padKeys';
+import type { MidiState } from '../../common/input/ClsMidi';
+import { PadTitleBar } from '../PadTitleBar';
+import type { SettingsScreen } from './SettingsScreen';
+import './SettingsScreen.css';
+
+function Switch({
+  label,
+  checked,
+  onChange,
+  testId,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      className="settings-switch"
+      data-testid={testId}
+      onClick={() => onChange(!checked)}
+    >
+      <span className="settings-switch-label">{label}</span>
+      <span className="settings-switch-track" aria-hidden="true">
+        <span className="settings-switch-thumb" />
+      </span>
+    </button>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = `settings-${title.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <section className="settings-section" aria-labelledby={id}>
+      <h2 id={id} className="settings-heading">
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function midiStatus(midi: MidiState): string {
+  switch (midi.status) {
+    case 'off':
+      return 'Off. Turning it on asks the browser for your MIDI devices.';
+    case 'asking':
+      return 'Asking for your MIDI devices…';
+    case 'unsupported':
+      return 'This browser has no MIDI. Try Chrome or Edge on a computer or an Android phone.';
+    case 'refused':
+      return 'MIDI access was refused. Allow it in the browser’s site settings, then turn it on again.';
+    case 'on':
+      return midi.devices.length === 0
+        ? 'On. No MIDI device is connected; plug one in.'
+        : `On. Connected: ${midi.devices.map((d) => d.name).join(', ')}.`;
+  }
+}
+
+/** The notes that play a pad, learned ones first. */
+function notesOf(pad: number, learned: LearnedNotes): number[] {
+  const notes: number[] = [];
+  for (let note = 0; note < 128; note++)
+    if (padForNote(note, 12, learned) === pad) notes.push(note);
+  const own = notes.filter((n) => learned[String(n)] === pad);
+  return [...own, ...notes.filter((n) => !own.includes(n))];
+}
+
+/** The twelve pads as the multi drum pad draws them, three to a row. */
+function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
+  return (
+    <div className="settings-pads">
+      {PAD_KEY_CODES.map((_, pad) => (
+        <div key={pad} className="settings-pad">
+          {label(pad)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function SettingsScreenView({ controller }: { controller: SettingsScreen }) {
+  const { soundOnTouch, latency, midi, learnedNotes } = useScreenState(controller);
+  const learning = midi.learning;
+  const learnedAny = Object.keys(learnedNotes).length > 0;
+  return (
+    <div className="pad-screen settings-screen" data-testid="settings-screen">
+      <PadTitleBar title="Settings" onBack={() => controller.back()} />
+      <div className="pad-scroll settings-body">
+        <Section title="Sound">
+          <Switch
+            label="Sound on touch"
+            checked={soundOnTouch}
+            testId="sound-on-touch"
+            onChange={(on) => controller.setSoundOnTouch(on)}
+          />
+          <p className="settings-note">
+            Pads sound the moment you touch them, instead of when their light goes out. The light
+            keeps its time.
+          </p>
+          <div className="settings-row">
+            <div>
+              <div className="settings-label">Audio latency</div>
+              <div className="settings-note" data-testid="latency-in-use">
+                {latency === null
+                  ? 'Fixed by this build.'
+                  : `Step ${latency.step + 1} (${Math.round(latency.seconds * 1000)} ms), the lowest that plays clean on this device.`}
+              </div>
+            </div>
+            {latency === null ? null : (
+              <button
+                type="button"
+                className="settings-button"
+                data-testid="retune-latency"
+                onClick={() => controller.retuneLatency()}
+              >
+                Tune again
+              </button>
+            )}
+          </div>
+        </Section>
+        <Section title="Keyboard">
+          <p className="settings-note">
+            Letter keys play the pads, as drawn from the top left. The electric pads use the first
+            eight.
+          </p>
+          <PadGrid
+            label={(pad) => <kbd className="settings-key">{keyLabel(PAD_KEY_CODES[pad])}</kbd>}
+          />
+        </Section>
+        <Section title="MIDI">
+          <Switch
+            label="Play from a MIDI controller"
+            checked={midi.status !== 'off'}
+            testId="midi-switch"
+            onChange={(on) => void controller.setMidi(on)}
+          />
+          <p className="settings-note" role="status" data-testid="midi-status">
+            {midiStatus(midi)}
+          </p>
+          {midi.status !== 'on' ? null : (
+            <>
+              <p className="settings-note">
+                General MIDI drum notes play the pads: kick, snare, closed and open hi-hat, clap,
+                side stick, three toms, crash, ride and percussion. Soft hits play softer.
+              </p>
+              <button
+                type="button"
+                className="settings-button"
+                aria-pressed={learning !== null}
+                data-testid="midi-learn"
+                onClick={() => controller.toggleLearning()}
+              >
+                {learning === null ? 'Learn notes' : 'Done learning'}
+              </button>
+              {learning === null ? null : (
+                <>
+                  <p className="settings-note" role="status" data-testid="midi-learn-status">
+                    {midi.learned !== null
+                      ? `Note ${midi.learned.note} now plays pad ${midi.learned.pad + 1}. Hit another pair, or tap Done.`
+                      : learning.pad !== null
+                        ? `Now hit a pad on your controller for pad ${learning.pad + 1}.`
+                        : learning.note !== null
+                          ? `Now tap the pad here that note ${learning.note} should play.`
+                          : 'Tap a pad here and hit a pad on your controller, in either order.'}
+                  </p>
+                  <div className="settings-pads">
+                    {PAD_KEY_CODES.map((_, pad) => (
+                      <button
+                        key={pad}
+                        type="button"
+                        className="settings-pad settings-pad-button"
+                        aria-pressed={learning.pad === pad}
+                        data-testid={`learn-pad-${pad}`}
+                        onClick={() => controller.learnPad(pad)}
+                      >
+                        Pad {pad + 1}
+                      </button>
+                    ))}
+                  </div>
+                </>
+              )}
+              <PadGrid
+                label={(pad) => (
+                  <span className="settings-notes" data-testid={`pad-notes-${pad}`}>
+                    {notesOf(pad, learnedNotes).slice(0, 3).join(' ')}
+                  </span>
+                )}
+              />
+              {!learnedAny ? null : (
+                <button
+                  type="button"
+                  className="settings-button"
+                  data-testid="midi-forget"
+                  onClick={() => controller.forgetLearned()}
+                >
+                  Forget learned notes
+                </button>
+              )}
+            </>
+          )}
+        </Section>
+      </div>
+    </div>
+  );
+}
