@@ -93,7 +93,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
   return (
     <div className="pad-screen settings-screen" data-testid="settings-screen">
       <PadTitleBar title="Settings" onBack={() => controller.back()} />
-      <div className="pad-scroll settings-body">
+      <main className="pad-scroll settings-body">
         <Section title="Sound">
           <Switch
             label="Sound on touch"
@@ -111,7 +111,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
               <div className="settings-note" data-testid="latency-in-use">
                 {latency === null
                   ? 'Fixed by this build.'
-                  : `Step ${latency.step + 1} (${Math.round(latency.seconds * 1000)} ms), the lowest that plays clean on this device.`}
+                  : `Step ${latency.step + 1}: a latency hint of ${Math.round(latency.seconds * 1000)} ms, chosen for this device.`}
               </div>
             </div>
             {latency === null ? null : (
@@ -207,7 +207,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
             </>
           )}
         </Section>
-      </div>
+      </main>
     </div>
   );
 }

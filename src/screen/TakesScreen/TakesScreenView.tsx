@@ -59,103 +59,105 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
   return (
     <div className="pad-screen takes-screen" data-testid="takes-screen">
       <PadTitleBar title="Takes" onBack={() => controller.back()} />
-      <div className="takes-pads" aria-hidden="true">
-        {lit.map((on, pad) => (
-          <div key={pad} className="takes-pad" data-lit={on} data-testid={`take-pad-${pad}`} />
-        ))}
-      </div>
-      {message === null ? null : (
-        <p className="takes-message" role="status" data-testid="takes-message">
-          {message}
-        </p>
-      )}
-      <div className="pad-scroll">
-        {loading ? null : takes.length === 0 ? (
-          <p className="takes-empty">
-            No takes yet. Tap the record button above the pads, play, and tap it again.
+      <main className="landmark">
+        <div className="takes-pads" aria-hidden="true">
+          {lit.map((on, pad) => (
+            <div key={pad} className="takes-pad" data-lit={on} data-testid={`take-pad-${pad}`} />
+          ))}
+        </div>
+        {message === null ? null : (
+          <p className="takes-message" role="status" data-testid="takes-message">
+            {message}
           </p>
-        ) : (
-          <ul className="takes-list" aria-label="Takes">
-            {takes.map((take) => (
-              <li key={take.id} className="take" data-testid="take">
-                {renaming === take.id ? (
-                  <RenameField take={take} controller={controller} />
-                ) : (
-                  <div className="take-head">
-                    <button
-                      type="button"
-                      className="take-play"
-                      data-playing={playing === take.id}
-                      aria-label={playing === take.id ? `Stop ${take.name}` : `Play ${take.name}`}
-                      data-testid="take-play"
-                      onClick={() => void controller.play(take.id)}
-                    >
-                      <span aria-hidden="true">{playing === take.id ? '■' : '▶'}</span>
-                    </button>
-                    <div className="take-text">
-                      <div className="take-name" data-testid="take-name">
-                        {take.name}
-                      </div>
-                      <div className="take-info">{describe(take)}</div>
-                    </div>
-                  </div>
-                )}
-                {confirmingDelete === take.id ? (
-                  <div className="take-actions" role="group" aria-label="Delete this take?">
-                    <span className="take-confirm">Delete this take?</span>
-                    <button
-                      type="button"
-                      className="take-button take-danger"
-                      data-testid="take-delete-confirm"
-                      onClick={() => void controller.delete(take.id)}
-                    >
-                      Delete
-                    </button>
-                    <button
-                      type="button"
-                      className="take-button"
-                      onClick={() => controller.cancelDelete()}
-                    >
-                      Keep
-                    </button>
-                  </div>
-                ) : renaming === take.id ? null : (
-                  <div className="take-actions">
-                    <button
-                      type="button"
-                      className="take-button"
-                      aria-label={`Rename ${take.name}`}
-                      data-testid="take-rename"
-                      onClick={() => controller.startRename(take.id)}
-                    >
-                      Rename
-                    </button>
-                    <button
-                      type="button"
-                      className="take-button"
-                      aria-label={`Share ${take.name}`}
-                      data-testid="take-share"
-                      disabled={sharing !== null}
-                      onClick={() => void controller.share(take.id)}
-                    >
-                      {sharing === take.id ? 'Rendering…' : 'Share'}
-                    </button>
-                    <button
-                      type="button"
-                      className="take-button"
-                      aria-label={`Delete ${take.name}`}
-                      data-testid="take-delete"
-                      onClick={() => controller.askDelete(take.id)}
-                    >
-                      Delete
-                    </button>
-                  </div>
-                )}
-              </li>
-            ))}
-          </ul>
         )}
-      </div>
+        <div className="pad-scroll">
+          {loading ? null : takes.length === 0 ? (
+            <p className="takes-empty">
+              No takes yet. Tap the record button above the pads, play, and tap it again.
+            </p>
+          ) : (
+            <ul className="takes-list" aria-label="Takes">
+              {takes.map((take) => (
+                <li key={take.id} className="take" data-testid="take">
+                  {renaming === take.id ? (
+                    <RenameField take={take} controller={controller} />
+                  ) : (
+                    <div className="take-head">
+                      <button
+                        type="button"
+                        className="take-play"
+                        data-playing={playing === take.id}
+                        aria-label={playing === take.id ? `Stop ${take.name}` : `Play ${take.name}`}
+                        data-testid="take-play"
+                        onClick={() => void controller.play(take.id)}
+                      >
+                        <span aria-hidden="true">{playing === take.id ? '■' : '▶'}</span>
+                      </button>
+                      <div className="take-text">
+                        <div className="take-name" data-testid="take-name">
+                          {take.name}
+                        </div>
+                        <div className="take-info">{describe(take)}</div>
+                      </div>
+                    </div>
+                  )}
+                  {confirmingDelete === take.id ? (
+                    <div className="take-actions" role="group" aria-label="Delete this take?">
+                      <span className="take-confirm">Delete this take?</span>
+                      <button
+                        type="button"
+                        className="take-button take-danger"
+                        data-testid="take-delete-confirm"
+                        onClick={() => void controller.delete(take.id)}
+                      >
+                        Delete
+                      </button>
+                      <button
+                        type="button"
+                        className="take-button"
+                        onClick={() => controller.cancelDelete()}
+                      >
+                        Keep
+                      </button>
+                    </div>
+                  ) : renaming === take.id ? null : (
+                    <div className="take-actions">
+                      <button
+                        type="button"
+                        className="take-button"
+                        aria-label={`Rename ${take.name}`}
+                        data-testid="take-rename"
+                        onClick={() => controller.startRename(take.id)}
+                      >
+                        Rename
+                      </button>
+                      <button
+                        type="button"
+                        className="take-button"
+                        aria-label={`Share ${take.name}`}
+                        data-testid="take-share"
+                        disabled={sharing !== null}
+                        onClick={() => void controller.share(take.id)}
+                      >
+                        {sharing === take.id ? 'Rendering…' : 'Share'}
+                      </button>
+                      <button
+                        type="button"
+                        className="take-button"
+                        aria-label={`Delete ${take.name}`}
+                        data-testid="take-delete"
+                        onClick={() => controller.askDelete(take.id)}
+                      >
+                        Delete
+                      </button>
+                    </div>
+                  )}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </main>
     </div>
   );
 }
