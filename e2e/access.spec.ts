@@ -236,9 +236,10 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('Best');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
-    const tools = await tabThrough(page, 4);
-    expect(tools).toEqual(['Sound kits', 'Side B', 'Tutorials', tools[3]]);
-    expect(tools[3]).toMatch(/ pad, row 1, column 1$/);
+    const tools = await tabThrough(page, 6);
+    // the record control sits in the title bar, after the title
+    expect(tools).toEqual(['Record', 'Takes', 'Sound kits', 'Side B', 'Tutorials', tools[5]]);
+    expect(tools[5]).toMatch(/ pad, row 1, column 1$/);
 
     await page.getByRole('button', { name: 'Sound kits' }).focus();
     await page.keyboard.press('Enter');

@@ -170,7 +170,8 @@ describe('the takes screen', () => {
     await screen.play('take-1');
     expect(screen.getSnapshot().playing).toBe(null);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(scheduled()).toHaveLength(1);
+    // the hits handed ahead to the players were called off: only the first was heard
+    expect(fakes.audio.labelsOf('start')).toHaveLength(1);
     expect(fakes.audio.sounding()).toEqual([]);
     await screen.play('take-1');
     screen.dispose();

@@ -14,9 +14,13 @@ import { debugLog, errorText, platform } from '../../platform/registry';
 
 /** How long a pad stays lit when a take plays it back, as on the multi drum pad. */
 export const PLAYBACK_LIGHT_MS = 150;
-/** Hits are handed to the players this far ahead of their time, on a timer this often. */
-const LOOKAHEAD_S = 0.25;
-const SCHEDULE_EVERY_MS = 100;
+/**
+ * Hits are handed to the players this far ahead of their time, on a timer this often: a second
+ * ahead, so a busy page's late timer never makes a hit late, and a take of a few hits is on the
+ * audio clock whole from the tap on play.
+ */
+const LOOKAHEAD_S = 1;
+const SCHEDULE_EVERY_MS = 250;
 /** The first hit of a playback sounds this long after the tap on play. */
 const START_DELAY_S = 0.1;
 export const PAD_COUNT = 12;
