@@ -27,7 +27,7 @@ const scheduledWhens = (page: Page): Promise<{ length: number; when: number }[]>
   );
 
 /** The one take file in the documents directory, as stored. */
-function storedTake(page: Page): Promise<{ hits: { at: number }[] }> {
+function storedTake(page: Page): Promise<{ length: number; hits: { at: number }[] }> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('takes');
@@ -67,13 +67,13 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
 
   await page.getByTestId('record').tap();
   await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/record-recording-412x915.png' });
   const before = (await scheduledWhens(page)).length;
   for (const wait of [230, 410, 170, 0]) {
     await page.getByTestId('pad-0').tap();
     await page.clock.runFor(wait);
   }
   await page.clock.runFor(300);
+  await page.screenshot({ path: 'test-results/screens/record-recording-412x915.png' });
   const recorded = (await scheduledWhens(page)).slice(before).map((s) => s.when);
   expect(recorded).toHaveLength(4);
 
@@ -86,15 +86,11 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
 
   // playback: the four sources start at the recorded spacing, on the audio clock
   const played = (await scheduledWhens(page)).length;
+  // the audio clock cannot be paused: the page's timers follow real time while the take plays
+  await page.clock.resume();
   await page.getByTestId('take-play').tap();
   await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(100);
-        return (await scheduledWhens(page)).length - played;
-      },
-      { timeout: 15_000 },
-    )
+    .poll(async () => (await scheduledWhens(page)).length - played, { timeout: 15_000 })
     .toBe(4);
   const back = (await scheduledWhens(page)).slice(played).map((s) => s.when);
   // the take keeps each hit's time on the audio clock; playback keeps their spacing exactly
@@ -111,8 +107,9 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
   const sound = decodeWav(asset('Random/B-00.wav')).channels[0];
   expect(wav.sampleRate).toBe(44_100);
   const frames = at.map((t) => Math.round(t * 44_100));
-  // the take runs to the end of its last sound
-  expect(wav.channels[0].length).toBe(Math.ceil((at[3] + sound.length / 44_100) * 44_100));
+  // the take runs to its stop, or on to the end of its last sound
+  const seconds = Math.max(take.length, at[3] + sound.length / 44_100);
+  expect(wav.channels[0].length).toBe(Math.ceil(seconds * 44_100));
   // each hit is the pad's sound from its own frame on (the one before it cut there)
   for (const frame of frames) {
     for (const k of [0, 1, 2, 50, 400]) {
