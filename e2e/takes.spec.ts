@@ -117,3 +117,33 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
     }
   }
 });
+
+test.describe('at 360x690', () => {
+  test.use({ viewport: { width: 360, height: 690 } });
+  test('the record control and the takes screen fit a small screen', async ({ page }) => {
+    await reachHome(page);
+    await openMultiDrum(page);
+    const record = page.getByTestId('record');
+    const title = page.getByTestId('pad-title');
+    await expect(record).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/record-idle-360x690.png' });
+    // the control sits in the header beside the title, not over it
+    const [r, t] = [(await record.boundingBox())!, (await title.boundingBox())!];
+    expect(r.x + r.width <= t.x || t.x + t.width <= r.x).toBe(true);
+
+    await record.tap();
+    await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+    await page.getByTestId('pad-0').tap();
+    await page.clock.runFor(300);
+    await page.screenshot({ path: 'test-results/screens/record-recording-360x690.png' });
+    await record.tap();
+    await expect(page.getByTestId('take')).toHaveCount(1);
+    await page.clock.runFor(50);
+    await page.screenshot({ path: 'test-results/screens/takes-360x690.png' });
+    for (const id of ['take-play', 'take-share']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+  });
+});
