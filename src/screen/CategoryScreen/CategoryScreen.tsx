@@ -1,9 +1,9 @@
-import { useId } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, Route } from '../../app/navigator';
 import { screenRoute, useScreenState } from '../../app/screen';
 import type { DramCategory } from '../../common/catalogue';
+import { WatchAdOffer } from '../../common/WatchAdOffer';
 import { CategoryScreen, type UnlockDialog } from './CategoryScreen.ts';
 import './CategoryScreen.css';
 
@@ -59,35 +59,16 @@ export function CategoryScreenView({ controller }: { controller: CategoryScreen 
   );
 }
 
-/** The unlock offer: grows in from nothing; a tap outside does not close it. */
+/** The unlock offer. */
 export function UnlockDialogView({ dialog }: { dialog: UnlockDialog }) {
-  const message = useId();
   return (
-    <div
+    <WatchAdOffer
       className="unlock-dialog"
-      data-testid="unlock-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={message}
-      style={{ backgroundImage: 'url(assets/dialog_1.webp)' }}
-    >
-      <div className="unlock-text" id={message}>
-        Watch this ad to select this category !
-      </div>
-      <div className="unlock-buttons">
-        <button type="button" className="unlock-no" onClick={() => dialog.noThanks()}>
-          No Thanks
-        </button>
-        <button
-          type="button"
-          className="unlock-watch"
-          style={{ backgroundImage: 'url(assets/button_back.png)' }}
-          onClick={() => dialog.watch()}
-        >
-          Watch
-        </button>
-      </div>
-    </div>
+      testId="unlock-dialog"
+      message="Watch this ad to select this category !"
+      onNoThanks={() => dialog.noThanks()}
+      onWatch={() => dialog.watch()}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { BannerAds } from '../../ads/BannerAds';
 import { PullToRefresh } from '../../app/PullToRefresh';
 import { useScreenState } from '../../app/screen';
+import { WatchAdOffer } from '../../common/WatchAdOffer';
 import type { LessonModel } from '../LessonModel';
 import {
   lessonsDone,
@@ -122,34 +123,15 @@ export function Tutorial_ScreenView({ controller }: { controller: Tutorial_Scree
   );
 }
 
-/** The offer to open a locked lesson: grows in from nothing; a tap outside does not close it. */
+/** The offer to open a locked lesson. */
 export function WatchAdDialogView({ dialog }: { dialog: WatchAdDialog }) {
-  const textId = `watch-ad-text-${dialog.lesson.index}`;
   return (
-    <div
+    <WatchAdOffer
       className="watch-ad-dialog"
-      data-testid="watch-ad-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={textId}
-      style={{ backgroundImage: 'url(assets/dialog_1.webp)' }}
-    >
-      <div className="watch-ad-text" id={textId}>
-        Watch this ad to unlock this tutorial !
-      </div>
-      <div className="watch-ad-buttons">
-        <button type="button" className="watch-ad-no" onClick={() => dialog.noThanks()}>
-          No Thanks
-        </button>
-        <button
-          type="button"
-          className="watch-ad-watch"
-          style={{ backgroundImage: 'url(assets/button_back.png)' }}
-          onClick={() => dialog.watch()}
-        >
-          Watch
-        </button>
-      </div>
-    </div>
+      testId="watch-ad-dialog"
+      message="Watch this ad to unlock this tutorial !"
+      onNoThanks={() => dialog.noThanks()}
+      onWatch={() => dialog.watch()}
+    />
   );
 }
