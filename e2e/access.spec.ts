@@ -191,6 +191,69 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('Electric Drum');
   });
 
+  for (const key of ['Escape', 'Backspace']) {
+    test(`${key} is the system back: screens, the More dashboard and the rate dialog`, async ({
+      page,
+    }) => {
+      await reachHome(page);
+      for (const [opener, shown] of [
+        ['Electric Drum', page.getByTestId('electric-screen')],
+        ['More', page.getByTestId('more-dashboard')],
+        ['Rate app', page.getByRole('dialog', { name: /Give us quick rating/ })],
+      ] as const) {
+        await page.getByRole('button', { name: opener, exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await expect(shown, opener).toBeVisible();
+        await page.clock.runFor(500);
+        await page.keyboard.press(key);
+        await expect(shown, `${opener} after ${key}`).toHaveCount(0);
+        expect(await focusedName(page)).toBe(opener);
+      }
+      // with a modifier held the key is a shortcut, not a back
+      if (key === 'Backspace') {
+        await page.keyboard.press('Enter');
+        await page.clock.runFor(500);
+        for (const chord of ['Control+Backspace', 'Alt+Backspace', 'Shift+Backspace']) {
+          await page.keyboard.press(chord);
+        }
+        await expect(page.getByRole('dialog', { name: /Give us quick rating/ })).toBeVisible();
+      }
+    });
+  }
+
+  test('Backspace in a text field edits the text; Escape there ends the rename only', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'Multi Drum' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(100);
+    await page.getByTestId('record').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('KeyQ');
+    await page.clock.runFor(300);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('take')).toHaveCount(1);
+    const name = (await page.getByTestId('take-name').textContent())!.trim();
+    await page.getByTestId('take-rename').focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('take-name-input');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue(name.slice(0, -2));
+    await expect(page.getByTestId('takes-screen')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(page.getByTestId('takes-screen')).toBeVisible();
+    await expect(page.getByTestId('take-name')).toHaveText(name);
+    // outside the field Backspace goes back again
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('takes-screen')).toHaveCount(0);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+  });
+
   test('the rate dialog: focus enters it, the stars move with the keys, Escape closes it', async ({
     page,
   }) => {

@@ -13,6 +13,7 @@ import { navigator as appNavigator, type Navigator } from './navigator';
 import { notice as appNotice, type Notice } from './notice';
 import { NoticeView } from './NoticeView';
 import { NavigatorView } from './NavigatorView';
+import { isBackKey } from './backKey';
 import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
 import './fonts.css';
 import './app.css';
@@ -53,16 +54,14 @@ export function MyApp({
     const back = (): void => {
       if (!ignoreBack()) void navigator.maybePop();
     };
-    // Escape is a keyboard's system back: it closes the top dialog or goes back a screen
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      if (!event.repeat) back();
-    };
-    window.addEventListener('keydown', onKey);
+    const unsubscribeKeys = platform().keyboard.subscribe((press) => {
+      if (press.handled || !isBackKey(press)) return false;
+      if (!press.repeat) back();
+      return true;
+    });
     const unsubscribe = platform().systemBack.subscribe(back);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      unsubscribeKeys();
       unsubscribe();
     };
   }, [navigator, ignoreBack]);

@@ -8,8 +8,12 @@ export interface KeyPress {
   readonly repeat: boolean;
   /** With Control, Alt or Meta: a shortcut, not a pad. */
   readonly withModifier: boolean;
+  /** With Shift held. */
+  readonly withShift?: boolean;
   /** Typed into a text field or another control that takes keys. */
   readonly intoTextField: boolean;
+  /** A control on the page has used the key already (cancelled its default action). */
+  readonly handled?: boolean;
   /** The event's time, on the page clock (milliseconds). */
   readonly timeStamp: number;
 }

@@ -39,6 +39,70 @@ describe('document keyboard', () => {
     expect(seen).toHaveLength(4);
     field.remove();
   });
+  it.each([
+    ['a text field', () => document.createElement('input'), true],
+    ['a text area', () => document.createElement('textarea'), true],
+    ['a list box', () => document.createElement('select'), true],
+    [
+      'an editable area',
+      () => Object.assign(document.createElement('div'), { contentEditable: 'true' }),
+      true,
+    ],
+    [
+      'a field inside a shadow root',
+      () => {
+        const host = document.createElement('div');
+        document.body.append(host);
+        return host.attachShadow({ mode: 'open' }).appendChild(document.createElement('input'));
+      },
+      true,
+    ],
+    ['a button', () => document.createElement('button'), false],
+  ])('tells a key typed into %s', (_, make, intoTextField) => {
+    const seen: KeyPress[] = [];
+    const dispose = new DocumentKeyboard().subscribe((press) => {
+      seen.push(press);
+      return false;
+    });
+    const target = make();
+    if (!target.isConnected) document.body.append(target);
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { code: 'Backspace', bubbles: true, composed: true }),
+    );
+    dispose();
+    expect(seen.map((press) => press.intoTextField)).toEqual([intoTextField]);
+    (target.getRootNode() instanceof ShadowRoot
+      ? (target.getRootNode() as ShadowRoot).host
+      : target
+    ).remove();
+  });
+
+  it('tells a key a control on the page has used already, and Shift', () => {
+    const seen: KeyPress[] = [];
+    const dispose = new DocumentKeyboard().subscribe((press) => {
+      seen.push(press);
+      return false;
+    });
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') event.preventDefault();
+    });
+    for (const init of [
+      { code: 'Escape', key: 'Escape' },
+      { code: 'Backspace', shiftKey: true },
+    ]) {
+      button.dispatchEvent(
+        new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }),
+      );
+    }
+    dispose();
+    button.remove();
+    expect(seen.map(({ code, handled, withShift }) => [code, handled, withShift])).toEqual([
+      ['Escape', true, false],
+      ['Backspace', false, true],
+    ]);
+  });
 });
 
 describe('MIDI messages', () => {

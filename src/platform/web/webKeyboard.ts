@@ -22,7 +22,10 @@ export class DocumentKeyboard implements KeyboardInput {
         code: event.code,
         repeat: event.repeat,
         withModifier: event.ctrlKey || event.altKey || event.metaKey,
-        intoTextField: takesText(event.target),
+        withShift: event.shiftKey,
+        // a field inside a shadow root shows at the document as its host
+        intoTextField: takesText(event.composedPath()[0] ?? event.target),
+        handled: event.defaultPrevented,
         timeStamp: event.timeStamp,
       };
       if (listener(press)) event.preventDefault();

@@ -40,7 +40,10 @@ function RenameField({ take, controller }: { take: TakeModel; controller: TakesS
         maxLength={80}
         onChange={(event) => setName(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') controller.cancelRename();
+          if (event.key !== 'Escape') return;
+          // the rename ends, the screen stays
+          event.preventDefault();
+          controller.cancelRename();
         }}
       />
       <button type="submit" className="take-button">
