@@ -63,9 +63,10 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   expect(
     await page.evaluate(() => (window as unknown as { __padEvents: string[] }).__padEvents),
   ).toEqual([]);
-  // scheduled at the touch on the audio clock; the light goes out by the page's clock
+  // scheduled on the audio clock (once the output runs, on a busy machine); the light goes out
+  // by the page's clock
+  await expect.poll(async () => (await starts(page)).slice(before)).toHaveLength(1);
   const tapped = (await starts(page)).slice(before);
-  expect(tapped).toHaveLength(1);
   expectScheduled(tapped[0], b00, touched, 150);
   await page.clock.runFor(149);
   await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
@@ -97,6 +98,28 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   expect(both).toHaveLength(2);
   expect(both.map((s) => s.hash).sort()).toEqual([b00, b04].sort());
   for (const start of both) expectScheduled(start, start.hash, landed, 150);
+});
+
+test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+  const b00 = await soundHash(page, 'Random/B-00.wav');
+  // as a phone leaves it after a call or a trip to the background: the touch resumes it
+  await page.evaluate(() =>
+    Promise.all(window.__contexts.map((c) => (c instanceof AudioContext ? c.suspend() : null))),
+  );
+  const before = (await starts(page)).length;
+  await page.getByTestId('pad-0').tap();
+  const touched = await page.evaluate(() => Date.now());
+  await expect.poll(async () => (await starts(page)).slice(before)).toHaveLength(1);
+  expectScheduled((await starts(page))[before], b00, touched, 150);
 });
 
 test("the pads sound again after the page's audio context is closed behind the app's back", async ({

@@ -20,12 +20,15 @@ import toneMp3Url from '../fixtures/tone.mp3?url';
 const backend = new WebAudioBackend({ latencyHint: 0 });
 let starts = 0;
 const started: AudioBufferSourceNode[] = [];
+/** The audio-clock time each node was started for (0: at once). */
+const startedFor = new WeakMap<AudioBufferSourceNode, number>();
 const realStart = AudioBufferSourceNode.prototype.start;
 
 beforeAll(async () => {
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
     starts += 1;
     started.push(this);
+    startedFor.set(this, typeof args[0] === 'number' ? args[0] : 0);
     return realStart.apply(this, args);
   } as typeof realStart;
   await userEvent.click(document.body);
@@ -147,7 +150,8 @@ describe('a context the platform takes away', () => {
       const before = started.length;
       player.play();
       expect(own.context).not.toBe(first);
-      expect(started.length - before).toBe(1);
+      // the new context's start waits for its first frame
+      await vi.waitFor(() => expect(started.length - before).toBe(1));
       expect(started[started.length - 1].context).toBe(own.context);
       await vi.waitFor(() => expect(own.context.state).toBe('running'));
     } finally {
@@ -167,8 +171,75 @@ describe('a context the platform takes away', () => {
       expect(player.sounding).toBe(false);
       player.seekToZero();
       expect(player.sounding).toBe(true);
-      expect(started[started.length - 1].context).toBe(own.context);
+      await vi.waitFor(() => expect(started[started.length - 1].context).toBe(own.context));
       expect(own.latencyHint).toBe('interactive');
+    } finally {
+      await own.dispose();
+    }
+  });
+});
+
+describe('a touch made before the output runs', () => {
+  /** Where on the page's clock a node's start reaches the output. */
+  const heardAt = (node: AudioBufferSourceNode): number => {
+    const stamp = (node.context as AudioContext).getOutputTimestamp();
+    return stamp.performanceTime! + (startedFor.get(node)! - stamp.contextTime!) * 1000;
+  };
+
+  const cases = [
+    { name: 'sounds at its own time when the output starts in time', waitMs: 20, heard: 'due' },
+    { name: 'sounds at once when its time has passed by then', waitMs: 400, heard: 'at once' },
+    {
+      name: 'stays silent when the output starts more than a second late',
+      waitMs: 1300,
+      heard: 'never',
+    },
+  ] as const;
+
+  it.each(cases)('$name', async ({ waitMs, heard }) => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
+      const context = own.context as AudioContext;
+      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
+      await context.suspend();
+      const touched = performance.now();
+      const before = started.length;
+      player.play(own.timeAt(touched + 150));
+      // held, not lost: it counts as sounding and keeps the output from a rebuild
+      expect(started.length).toBe(before);
+      expect(player.sounding).toBe(true);
+      expect(own.quiet).toBe(false);
+      await new Promise((done) => setTimeout(done, waitMs));
+      await context.resume();
+      if (heard === 'never') {
+        await vi.waitFor(() => expect(player.sounding).toBe(false));
+        expect(started.length).toBe(before);
+        return;
+      }
+      await vi.waitFor(() => expect(started.length).toBe(before + 1));
+      const node = started[started.length - 1];
+      if (heard === 'due') expect(Math.abs(heardAt(node) - touched - 150)).toBeLessThanOrEqual(2);
+      else expect(startedFor.get(node)).toBe(0);
+    } finally {
+      await own.dispose();
+    }
+  });
+
+  it('is dropped by a stop before the output runs', async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
+      const context = own.context as AudioContext;
+      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
+      await context.suspend();
+      const before = started.length;
+      player.play(own.timeAt(performance.now() + 150));
+      player.stop();
+      expect(player.sounding).toBe(false);
+      await context.resume();
+      await new Promise((done) => setTimeout(done, 300));
+      expect(started.length).toBe(before);
     } finally {
       await own.dispose();
     }

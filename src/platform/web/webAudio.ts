@@ -42,6 +42,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly levels = new Map<AudioBufferSourceNode, GainNode>();
   private buffer: AudioBuffer | null;
   private released = false;
+  /** Starts held by the backend until its clock runs. */
+  private held = 0;
 
   constructor(
     private readonly backend: WebAudioBackend,
@@ -55,7 +57,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   get sounding(): boolean {
-    return this.sources.size > 0;
+    return this.sources.size > 0 || this.held > 0;
   }
 
   play(when?: number, gain?: number): void {
@@ -71,6 +73,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   stop(): void {
     this.flag = false;
+    if (this.held > 0) this.backend.dropHeld(this);
+    this.held = 0;
     for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
     this.dropLevels();
@@ -80,10 +84,26 @@ class WebAudioPlayer implements AudioPlayer {
 
   release(): void {
     this.released = true;
-    if (this.sources.size === 0) this.buffer = null;
+    if (!this.sounding) this.buffer = null;
   }
 
   private start(when: number | undefined, gain = 1): void {
+    if (this.buffer === null) return;
+    if (this.backend.hold(this, when, gain)) this.held += 1;
+    else this.startNode(when, gain);
+  }
+
+  /** @internal a held start, now that the clock runs: at `when`, or dropped when null */
+  startHeld(when: number | null, gain: number): void {
+    this.held = Math.max(0, this.held - 1);
+    if (when !== null) this.startNode(when, gain);
+    else if (!this.sounding) {
+      this.backend.track(this, false);
+      if (this.released) this.buffer = null;
+    }
+  }
+
+  private startNode(when: number | undefined, gain: number): void {
     const buffer = this.buffer;
     if (buffer === null) return;
     try {
@@ -127,8 +147,9 @@ class WebAudioPlayer implements AudioPlayer {
     source.disconnect();
     this.levels.get(source)?.disconnect();
     this.levels.delete(source);
-    if (this.sources.size === 0) this.backend.track(this, false);
-    if (this.released && this.sources.size === 0) this.buffer = null;
+    if (this.sounding) return;
+    this.backend.track(this, false);
+    if (this.released) this.buffer = null;
   }
 
   private dropLevels(): void {
@@ -141,7 +162,7 @@ class WebAudioPlayer implements AudioPlayer {
     for (const source of this.sources.keys()) silence(source);
     this.sources.clear();
     this.dropLevels();
-    if (this.released) this.buffer = null;
+    if (this.released && this.held === 0) this.buffer = null;
   }
 }
 
@@ -153,6 +174,18 @@ function silence(source: AudioBufferSourceNode): void {
     // never started or already stopped
   }
   source.disconnect();
+}
+
+/** A start held while the clock stood still is dropped when it comes due later than this. */
+const HELD_START_LIMIT_S = 1;
+
+/** How many page times of audio times handed out before the clock ran are remembered. */
+const HELD_TIMES_KEPT = 64;
+
+interface HeldStart {
+  readonly player: WebAudioPlayer;
+  readonly when: number | undefined;
+  readonly gain: number;
 }
 
 /** A running context whose clock has not moved for this long no longer sounds. */
@@ -297,6 +330,16 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
 
   timeAt(pageMs: number): number {
     const context = this.context;
+    if (this.clockStands(context)) {
+      // the time a start will come due is known only once the clock runs: it is worked out
+      // again then from the page time
+      const when = this.guessTimeAt(context, pageMs);
+      this.heldTimes.set(when, pageMs);
+      if (this.heldTimes.size > HELD_TIMES_KEPT) {
+        this.heldTimes.delete(this.heldTimes.keys().next().value!);
+      }
+      return when;
+    }
     if (context instanceof AudioContext && context.state === 'running') {
       const stamp = context.getOutputTimestamp();
       const { contextTime, performanceTime } = stamp;
@@ -304,10 +347,92 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
         return contextTime + (pageMs - performanceTime) / 1000;
       }
     }
-    // no output time stamp yet: a sound started now is heard after the context's latencies
+    return this.guessTimeAt(context, pageMs);
+  }
+
+  /** Without an output time stamp: a sound started now is heard after the context's latencies. */
+  private guessTimeAt(context: BaseAudioContext, pageMs: number): number {
     const latency =
       context instanceof AudioContext ? context.baseLatency + (context.outputLatency || 0) : 0;
     return context.currentTime + (pageMs - performance.now()) / 1000 - latency;
+  }
+
+  /** Starts asked for while the clock stood still, in the order asked. */
+  private readonly held: HeldStart[] = [];
+  /** The page times of the audio times `timeAt` handed out while the clock stood still. */
+  private readonly heldTimes = new Map<number, number>();
+
+  /**
+   * Whether the output has not started yet: suspended until a gesture, interrupted, or (Chromium)
+   * said to be running before its first frame is rendered. Its clock does not tell when a start
+   * will be heard.
+   */
+  private clockStands(context: BaseAudioContext): boolean {
+    if (!(context instanceof AudioContext) || context.state === 'closed') return false;
+    return context.state !== 'running' || context.currentTime === 0;
+  }
+
+  /**
+   * @internal Holds a player's start while the clock stands, so a touch made before the output
+   * runs still sounds at its own time (or at once, when that has passed by then).
+   */
+  hold(player: WebAudioPlayer, when: number | undefined, gain: number): boolean {
+    const context = this.context;
+    if (!this.clockStands(context)) return false;
+    this.held.push({ player, when, gain });
+    this.track(player, true);
+    this.wakeOnFirstFrame(context as AudioContext);
+    return true;
+  }
+
+  /** @internal forgets a stopped player's held starts */
+  dropHeld(player: WebAudioPlayer): void {
+    for (let i = this.held.length - 1; i >= 0; i--) {
+      if (this.held[i].player === player) this.held.splice(i, 1);
+    }
+  }
+
+  private waking: BaseAudioContext | null = null;
+
+  /**
+   * Starts the held sounds once the context renders: a silent source's end is the first sign,
+   * with no timer (timers are throttled exactly when the output is slow to start).
+   */
+  private wakeOnFirstFrame(context: AudioContext): void {
+    if (this.waking === context) return;
+    this.waking = context;
+    try {
+      const probe = context.createConstantSource();
+      probe.offset.value = 0;
+      probe.connect(context.destination);
+      probe.onended = () => {
+        probe.disconnect();
+        if (this.waking === context) this.waking = null;
+        if (context === this.ctx) this.startHeld();
+      };
+      probe.start();
+      probe.stop();
+    } catch {
+      // a context that cannot sound: the held starts go with the next rebuild or stop
+      this.waking = null;
+    }
+  }
+
+  private startHeld(): void {
+    const context = this.ctx;
+    if (context === null || this.held.length === 0) return;
+    if (this.clockStands(context)) {
+      this.wakeOnFirstFrame(context as AudioContext);
+      return;
+    }
+    const late = context.currentTime - HELD_START_LIMIT_S;
+    for (const { player, when, gain } of this.held.splice(0)) {
+      const page = when === undefined ? undefined : this.heldTimes.get(when);
+      const at = page === undefined ? when : this.timeAt(page);
+      // a touch long past (the output took seconds to start) stays silent
+      player.startHeld(at !== undefined && at < late ? null : (at ?? 0), gain);
+    }
+    this.heldTimes.clear();
   }
 
   private clockSeen = { audio: -1, wall: 0 };
@@ -366,6 +491,9 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     const old = this.ctx;
     for (const player of this.active) player.dropSources();
     this.active.clear();
+    // starts held for the old clock go with it, as its sounds do
+    for (const { player, gain } of this.held.splice(0)) player.startHeld(null, gain);
+    this.heldTimes.clear();
     this.mix = null;
     this.ctx = null;
     if (old instanceof AudioContext && old.state !== 'closed') void old.close().catch(() => {});
@@ -384,7 +512,9 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     const hint = this.hint;
     this.mix = null;
     this.clockSeen = { audio: -1, wall: 0 };
-    this.ctx = new AudioContext(hint === undefined ? {} : { latencyHint: hint });
+    const context = new AudioContext(hint === undefined ? {} : { latencyHint: hint });
+    this.ctx = context;
+    if (this.held.length > 0) this.wakeOnFirstFrame(context);
   }
 
   async decode(bytes: Uint8Array): Promise<DecodedAudio> {
