@@ -36,6 +36,7 @@ function loadedTable(runs: LoadedRun[]): string {
       'player',
       'load',
       'latency hint (at the end)',
+      'output buffer ms',
       'taps judged',
       'median ms',
       'p90 ms',
@@ -46,11 +47,12 @@ function loadedTable(runs: LoadedRun[]): string {
       r.player,
       r.load ? 'workers on every core + 30 ms tasks' : 'none',
       r.hint,
+      ms(r.baseLatencyMs),
       `${r.taps}${r.missed ? ` (${r.missed} not heard)` : ''}`,
       ms(r.medianMs),
       ms(r.p90Ms),
       r.underrunEvents === null ? 'n/a' : `${r.underrunEvents} (${r.underrunMs!.toFixed(0)} ms)`,
-      r.steps.length ? r.steps.map((l) => l.replace('Test== audio latency: ', '')).join('; ') : '—',
+      r.steps.length ? r.steps.join('; ') : '—',
     ]),
   );
 }
@@ -215,7 +217,7 @@ function report(
       ],
     ),
     '',
-    `**Taps under load** (${LOAD_SECONDS} s of taps each, one after another in one run; the figures are the last 20 s)`,
+    `**Taps under load** (the players of each load tapped together on one page, ${LOAD_SECONDS} s under load and 20 s without; the figures are the last 20 s)`,
     '',
     loadedTable(loaded),
     '',
@@ -224,18 +226,27 @@ function report(
 }
 
 function loadedGoals(runs: LoadedRun[]): string[] {
-  const tuned = runs.find((r) => r.load && r.player.endsWith('tuned'));
-  const cleanFixed = runs
-    .filter((r) => r.load && r.player === 'Zornet engine' && r.underrunEvents === 0)
-    .sort((a, b) => a.medianMs - b.medianMs)[0];
-  if (tuned === undefined) return [];
-  return [
-    `- Under load: the tuned engine had ${tuned.underrunEvents ?? 'n/a'} underrun events in the last 20 s (goal 0), ` +
-      `median ${ms(tuned.medianMs)} ms` +
-      (cleanFixed
-        ? ` against ${ms(cleanFixed.medianMs)} ms of the lowest fixed hint that stayed clean (${cleanFixed.hint}; goal within 5 ms).`
-        : '; no fixed hint stayed clean.'),
-  ];
+  const lines: string[] = [];
+  for (const load of [true, false]) {
+    const together = runs.filter((r) => r.load === load);
+    const tuned = together.find((r) => r.player.endsWith('tuned'));
+    if (tuned === undefined) continue;
+    const fixed = together.filter((r) => r.player === 'Zornet engine');
+    const clean = fixed
+      .filter((r) => r.underrunEvents === 0)
+      .sort((a, b) => a.medianMs - b.medianMs)[0];
+    const fewest = Math.min(...together.map((r) => r.underrunEvents ?? Infinity));
+    const versus = clean
+      ? `the lowest fixed hint that stayed clean, ${clean.hint}, had ${ms(clean.medianMs)} ms ` +
+        `(${(tuned.medianMs - clean.medianMs).toFixed(2)} ms apart; goal within 5 ms)`
+      : `no fixed hint stayed clean; the fewest underruns of any player were ${fewest}`;
+    lines.push(
+      `- ${load ? 'Under load' : 'Without load'}: the tuned engine had ${tuned.underrunEvents ?? 'n/a'} ` +
+        `underrun events in the last 20 s (goal 0), ended at ${tuned.hint} (${ms(tuned.baseLatencyMs)} ms buffer), ` +
+        `median ${ms(tuned.medianMs)} ms; ${versus}.`,
+    );
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {

@@ -395,29 +395,35 @@ interface LivePlayer {
   close(): Promise<void>;
 }
 
-async function tunedOrFixedEngine(hint: Hint | 'tuned'): Promise<LivePlayer> {
-  const lines: string[] = [];
+/** The tuner's debug lines, each with its time from the first tap. */
+const debugLines: string[] = [];
+let linesFrom = 0;
+
+/**
+ * One engine on a backend of its own, so that several play side by side on one page: the
+ * backend's player is tapped as `Classic_Sound.playSound` taps it (restart when playing).
+ */
+async function liveEngine(hint: Hint | 'tuned'): Promise<LivePlayer> {
   const backend = new WebAudioBackend({
     latencyHint: hint === 'tuned' ? undefined : hint,
     gestureTarget: new EventTarget(),
   });
-  ClsSound.reset();
-  setPlatform({
-    fs,
-    audio: backend,
-    debug: { log: (line: string) => lines.push(line) },
-  } as unknown as Platform);
   let record: { step: number; clean: boolean } | undefined;
-  backend.tuneLatency({ read: () => record, write: (r) => (record = r) });
-  await Classic_Sound.Load_A_Init([tapSound]);
+  if (hint === 'tuned') backend.tuneLatency({ read: () => record, write: (r) => (record = r) });
+  const player = backend.createPlayer(
+    await backend.decode(await fs.readBytes('support', tapSound.soundPath)),
+  );
   await backend.resume();
   return {
     name: hint === 'tuned' ? 'Zornet engine, tuned' : 'Zornet engine',
     hint: () => String(backend.latencyHint ?? 'default'),
     context: () => backend.context as AudioContext,
     output: () => backend.output,
-    tap: () => Classic_Sound.playSound(tapSound),
-    steps: () => lines.filter((l) => l.includes('audio latency')),
+    tap: () => {
+      if (player.playing) player.seekToZero();
+      player.play();
+    },
+    steps: () => (hint === 'tuned' ? [...debugLines] : []),
     close: () => backend.dispose(),
   };
 }
@@ -435,75 +441,118 @@ async function liveHowler(): Promise<LivePlayer> {
   };
 }
 
-/** Taps for `seconds`; the figures are those of the last 20 s (the first are the tuner's). */
-async function tapFor(player: LivePlayer, seconds: number, load: boolean): Promise<LoadedRun> {
+/** Underruns of every context a player used from `from` on (page time), read as they refresh. */
+class UnderrunCount {
+  events = 0;
+  duration = 0;
+  counted = false;
+  private context: AudioContext | null = null;
+  private last: PlaybackStats | null = null;
+
+  constructor(
+    private readonly player: LivePlayer,
+    private readonly from: number,
+  ) {}
+
+  sample(): void {
+    const context = this.player.context();
+    if (context !== this.context) {
+      // the old context's last refresh first, then the new one from its zero (its start counts)
+      if (this.context !== null) this.add(this.context);
+      this.context = context;
+      const stats = statsOf(context);
+      this.last =
+        stats === null
+          ? null
+          : performance.now() >= this.from
+            ? { ...snapshot(stats), underrunEvents: 0, underrunDuration: 0 }
+            : snapshot(stats);
+    }
+    this.add(context);
+  }
+
+  private add(context: AudioContext): void {
+    const stats = statsOf(context);
+    if (stats === null || this.last === null) return;
+    const now = snapshot(stats);
+    if (performance.now() >= this.from) {
+      this.counted = true;
+      this.events += now.underrunEvents - this.last.underrunEvents;
+      this.duration += now.underrunDuration - this.last.underrunDuration;
+    }
+    this.last = now;
+  }
+}
+
+/**
+ * Taps every player for `seconds`, all at once under the same load (each on its own context
+ * with its own detector, taps 90 to 150 ms apart); the figures are those of the last 20 s, the
+ * first being the tuner's.
+ */
+async function tapTogether(
+  players: readonly LivePlayer[],
+  seconds: number,
+  load: boolean,
+): Promise<LoadedRun[]> {
   const stop = load ? startLoad() : () => undefined;
+  // the tuner's lines are timed from the first tap
+  linesFrom = performance.now();
   const judgedFrom = performance.now() + Math.max(0, seconds - 20) * 1000;
   const end = performance.now() + seconds * 1000;
-  let detector: Detector | null = null;
-  let detectorContext: AudioContext | null = null;
-  const delays: number[] = [];
-  let missed = 0;
-  // underruns summed over every context the player used in the judged stretch
-  let events = 0;
-  let duration = 0;
-  let counted = false;
-  let statsContext: AudioContext | null = null;
-  let last: PlaybackStats | null = null;
-  const sample = (): void => {
-    const context = player.context();
-    const stats = statsOf(context);
-    if (stats === null) return;
-    const now = snapshot(stats);
-    if (context !== statsContext) {
-      statsContext = context;
-      last =
-        performance.now() >= judgedFrom ? { ...now, underrunEvents: 0, underrunDuration: 0 } : now;
-    }
-    if (performance.now() >= judgedFrom && last !== null) {
-      counted = true;
-      events += now.underrunEvents - last.underrunEvents;
-      duration += now.underrunDuration - last.underrunDuration;
-    }
-    last = now;
-  };
-  const sampler = setInterval(sample, 500);
-  try {
-    while (performance.now() < end) {
-      await sleep(90 + Math.random() * 60);
-      if (player.context() !== detectorContext) {
-        detector?.detach();
-        detectorContext = player.context();
-        detector = await Detector.attach(detectorContext, player.output());
+  const counts = players.map((p) => new UnderrunCount(p, judgedFrom));
+  const sampler = setInterval(() => counts.forEach((c) => c.sample()), 250);
+  const tapLoop = async (player: LivePlayer) => {
+    let detector: Detector | null = null;
+    let detectorContext: AudioContext | null = null;
+    const delays: number[] = [];
+    let missed = 0;
+    try {
+      while (performance.now() < end) {
+        await sleep(90 + Math.random() * 60);
+        if (player.context() !== detectorContext) {
+          detector?.detach();
+          detectorContext = player.context();
+          detector = await Detector.attach(detectorContext, player.output());
+        }
+        const { heard } = await detector!.arm();
+        const calledAt = performance.now();
+        player.tap();
+        const at = await heard;
+        if (calledAt < judgedFrom) continue;
+        if (at === null) missed += 1;
+        else delays.push(at - calledAt);
       }
-      const { heard } = await detector!.arm();
-      const calledAt = performance.now();
-      player.tap();
-      const at = await heard;
-      if (calledAt < judgedFrom) continue;
-      if (at === null) missed += 1;
-      else delays.push(at - calledAt);
+    } finally {
+      detector?.detach();
     }
+    return { delays, missed };
+  };
+  try {
+    const taps = await Promise.all(players.map(tapLoop));
     await sleep(1_100);
-    sample();
+    counts.forEach((c) => c.sample());
+    return players.map((player, i) => {
+      const { delays, missed } = taps[i];
+      const count = counts[i];
+      return {
+        player: player.name,
+        hint: player.hint(),
+        baseLatencyMs: player.context().baseLatency * 1000,
+        load,
+        seconds,
+        taps: delays.length,
+        missed,
+        medianMs: delays.length ? median(delays) : NaN,
+        p90Ms: delays.length ? quantile(delays, 0.9) : NaN,
+        underrunEvents: count.counted ? count.events : null,
+        underrunMs: count.counted ? count.duration * 1000 : null,
+        steps: player.steps(),
+      };
+    });
   } finally {
     clearInterval(sampler);
     stop();
-    detector?.detach();
   }
-  return {
-    player: player.name,
-    hint: player.hint(),
-    load,
-    seconds,
-    taps: delays.length,
-    missed,
-    medianMs: delays.length ? median(delays) : NaN,
-    p90Ms: delays.length ? quantile(delays, 0.9) : NaN,
-    underrunEvents: counted ? events : null,
-    underrunMs: counted ? duration * 1000 : null,
-    steps: player.steps(),
-  };
 }
 
 /** Every kit's sides, in the order a user choosing each kit and both its sides loads them. */
@@ -512,18 +561,30 @@ const everySide = (): CLASSIC[][] =>
 
 const page: BenchPage = {
   async underLoad(players, seconds, load) {
-    const runs: LoadedRun[] = [];
+    status(`${load ? 'under load' : 'without load'}: ${players.join(', ')} together, ${seconds} s`);
+    debugLines.length = 0;
+    linesFrom = performance.now();
+    const log = (line: string): void => {
+      if (!line.startsWith('Test== audio latency: ')) return;
+      const at = ((performance.now() - linesFrom) / 1000).toFixed(1);
+      debugLines.push(`${at} s: ${line.slice('Test== audio latency: '.length)}`);
+    };
+    ClsSound.reset();
+    setPlatform({ fs, debug: { log } } as unknown as Platform);
+    const live: LivePlayer[] = [];
     for (const name of players) {
-      status(`${load ? 'under load' : 'without load'}: ${name}, ${seconds} s`);
-      const player =
+      live.push(
         name === 'howler'
           ? await liveHowler()
-          : await tunedOrFixedEngine(name === 'tuned' ? 'tuned' : (name as Hint));
-      runs.push(await tapFor(player, seconds, load));
-      await player.close();
+          : await liveEngine(name === 'tuned' ? 'tuned' : (name as Hint)),
+      );
+    }
+    try {
+      return await tapTogether(live, seconds, load);
+    } finally {
+      for (const player of live) await player.close();
       await sleep(500);
     }
-    return runs;
   },
 
   async memoryAllKits() {

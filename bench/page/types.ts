@@ -65,6 +65,8 @@ export interface LoadedRun {
   readonly player: string;
   /** The hint at the end (the tuner's last step for the tuned engine). */
   readonly hint: string;
+  /** The output buffer of its context at the end (`baseLatency`). */
+  readonly baseLatencyMs: number;
   readonly load: boolean;
   readonly seconds: number;
   /** Taps counted: those of the last 20 s. */

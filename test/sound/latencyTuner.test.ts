@@ -6,21 +6,40 @@ import {
   LatencyTuner,
   TUNER_CHECK_MS,
   TUNER_CLEAN_MS,
+  TUNER_SETTLE_MS,
   type TunableOutput,
 } from '../../src/platform/web/latencyTuner';
 import type { LatencyHint, PlaybackStats } from '../../src/platform/web/webAudio';
 import { WebAudioBackend, type WebAudioOptions } from '../../src/platform/web/webAudio';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
-/** An output whose underrun counts, clock and sounding the test sets. */
+/** Seconds of output buffer per hint, as Chromium gives them on Linux (3 to 10 ms: 10 ms). */
+const CHROMIUM_BUFFERS = new Map<LatencyHint, number>([
+  [0, 0.0029],
+  [0.005, 0.01],
+  [0.01, 0.01],
+  [0.02, 0.0203],
+  [0.04, 0.0406],
+  [0.08, 0.0813],
+]);
+
+/** An output whose underrun counts, clock, buffers and sounding the test sets. */
 class FakeOutput implements TunableOutput {
   state: TunableOutput['state'] = 'running';
   renderTime = 0;
   quiet = true;
   stats: PlaybackStats | null = { underrunEvents: 0, underrunDuration: 0 };
   hint: LatencyHint | null = null;
+  /** The buffer each hint gets; null: the browser does not tell. By default each its own. */
+  buffers: ReadonlyMap<LatencyHint, number> | null = new Map(
+    LATENCY_STEPS.map((hint) => [hint, hint + 0.003]),
+  );
   readonly rebuilds: [string, LatencyHint][] = [];
   onRebuild: ((reason: string) => void) | null = null;
+
+  get bufferSeconds(): number | null {
+    return this.hint === null ? null : (this.buffers?.get(this.hint) ?? null);
+  }
 
   playbackStats(): PlaybackStats | null {
     return this.stats;
@@ -77,7 +96,7 @@ describe('latency tuner', () => {
     ['a clean step: one lower is tried', { step: 2, clean: true }, 1],
     ['the lowest, clean', { step: 0, clean: true }, 0],
     ['a step beyond the ladder', { step: 40, clean: false }, LATENCY_STEPS.length - 1],
-  ])('starts with %s at step %i', (_, record, step) => {
+  ])('starts with %s', (_, record, step) => {
     const output = new FakeOutput();
     tune(output, memoryOf(record));
     expect(tuner!.currentStep).toBe(step);
@@ -89,7 +108,7 @@ describe('latency tuner', () => {
     const output = new FakeOutput();
     const memory = memoryOf();
     tune(output, memory);
-    vi.advanceTimersByTime(TUNER_CHECK_MS);
+    vi.advanceTimersByTime(TUNER_SETTLE_MS);
     output.quiet = false;
     output.underrun(12, 0.09);
     vi.advanceTimersByTime(TUNER_CHECK_MS * 3);
@@ -111,7 +130,7 @@ describe('latency tuner', () => {
     const output = new FakeOutput();
     tune(output, memoryOf({ step: LATENCY_STEPS.length - 2, clean: false }));
     for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(TUNER_CHECK_MS);
+      vi.advanceTimersByTime(TUNER_SETTLE_MS);
       output.underrun(5, 0.02);
       vi.advanceTimersByTime(TUNER_CHECK_MS * 2);
     }
@@ -166,6 +185,143 @@ describe('latency tuner', () => {
     output.rebuild('closed', 0);
     vi.advanceTimersByTime(TUNER_CHECK_MS * 5);
     expect(output.rebuilds).toEqual([['closed', 0]]);
+  });
+});
+
+/**
+ * Plays a script of underrun reports: `perContext[k][s]` underruns land in second `s` of the k-th
+ * context (the first, then one per rebuild); each lasts a 3 ms buffer.
+ */
+function playScript(output: FakeOutput, perContext: number[][], seconds: number): void {
+  let context = 0;
+  let age = 0;
+  const onRebuild = output.rebuild.bind(output);
+  output.rebuild = (reason, hint) => {
+    context += 1;
+    age = 0;
+    onRebuild(reason, hint);
+  };
+  for (let s = 0; s < seconds; s++) {
+    const events = perContext[context]?.[age] ?? 0;
+    if (events > 0) output.underrun(events, events * 0.003);
+    age += 1;
+    vi.advanceTimersByTime(TUNER_CHECK_MS);
+  }
+}
+
+describe('latency tuner: underrun reports to steps', () => {
+  const distinct = undefined;
+  it.each([
+    ['a glitch as the first output starts', distinct, [[1, 1]], []],
+    ['a lone underrun once settled', distinct, [[0, 0, 0, 1]], [0.005]],
+    ['a glitch as the rebuilt output starts', distinct, [[0, 0, 0, 1], [2]], [0.005]],
+    [
+      'underruns on each step',
+      distinct,
+      [
+        [0, 0, 0, 1],
+        [0, 0, 0, 1],
+      ],
+      [0.005, 0.01],
+    ],
+    [
+      "Chromium's buffers: 0.01 s gives 0.005 s's buffer, so it is passed over",
+      CHROMIUM_BUFFERS,
+      [
+        [0, 0, 0, 1],
+        [0, 0, 0, 1],
+      ],
+      [0.005, 0.01, 0.02],
+    ],
+    [
+      "Chromium's buffers: a clean 0.005 s stays",
+      CHROMIUM_BUFFERS,
+      [
+        [0, 0, 5, 0],
+        [0, 0, 0, 0, 0, 0, 0, 0],
+      ],
+      [0.005],
+    ],
+    [
+      'a browser that tells no buffer: every step is judged',
+      null,
+      [
+        [0, 0, 0, 1],
+        [0, 0, 0, 1],
+      ],
+      [0.005, 0.01],
+    ],
+  ] satisfies [
+    string,
+    ReadonlyMap<LatencyHint, number> | null | undefined,
+    number[][],
+    number[],
+  ][])('%s', (_, buffers, perContext, climbed) => {
+    const output = new FakeOutput();
+    if (buffers !== undefined) output.buffers = buffers;
+    const memory = memoryOf();
+    tune(output, memory);
+    playScript(output, perContext, 12);
+    expect(output.rebuilds).toEqual(climbed.map((hint) => ['latency', hint]));
+    const step = climbed.length === 0 ? 0 : LATENCY_STEPS.indexOf(climbed.at(-1)!);
+    expect(tuner!.currentStep).toBe(step);
+    expect(memory.writes.at(-1)).toEqual(step === 0 ? undefined : { step, clean: false });
+  });
+
+  it('says why it passes a step over, and what buffer it ended on', () => {
+    const output = new FakeOutput();
+    output.buffers = CHROMIUM_BUFFERS;
+    tune(output, memoryOf({ step: 1, clean: false }));
+    playScript(output, [[0, 0, 0, 1]], 5);
+    expect(fakes.debug.withPrefix('Test== audio latency:').join('\n')).toContain(
+      '0.01 s gives the same output buffer as 0.005 s (10.0 ms); going on to 0.02 s',
+    );
+    expect(fakes.debug.withPrefix('Test== audio latency: output buffer')).toEqual([
+      'Test== audio latency: output buffer 20.3 ms at 0.02 s',
+    ]);
+  });
+
+  it('stays on the top step when it gives no larger buffer', () => {
+    const output = new FakeOutput();
+    output.buffers = new Map([...CHROMIUM_BUFFERS, [0.08, 0.0406]]);
+    tune(output, memoryOf({ step: 4, clean: false }));
+    playScript(
+      output,
+      [
+        [0, 0, 0, 1],
+        [0, 0, 0, 1],
+      ],
+      10,
+    );
+    expect(output.rebuilds).toEqual([['latency', 0.08]]);
+    expect(tuner!.currentStep).toBe(5);
+  });
+
+  it('tells the glitches of a start without counting them', () => {
+    const output = new FakeOutput();
+    tune(output, memoryOf());
+    playScript(output, [[3]], 4);
+    expect(fakes.debug.withPrefix('Test== audio latency: 3 underruns')).toEqual([
+      'Test== audio latency: 3 underruns (9 ms) as the output started at 0 s, not counted',
+    ]);
+    expect(output.rebuilds).toEqual([]);
+  });
+
+  it('lets a resumed output settle again, and judges it after', () => {
+    const output = new FakeOutput();
+    tune(output, memoryOf());
+    vi.advanceTimersByTime(TUNER_SETTLE_MS + TUNER_CHECK_MS);
+    output.state = 'suspended';
+    vi.advanceTimersByTime(TUNER_CHECK_MS * 3);
+    output.state = 'running';
+    // the restarted output glitches in its first second: not held against the step
+    output.underrun(2, 0.006);
+    vi.advanceTimersByTime(TUNER_SETTLE_MS + TUNER_CHECK_MS);
+    expect(output.rebuilds).toEqual([]);
+    expect(fakes.debug.withPrefix('Test== audio latency: 2 underruns')).toHaveLength(1);
+    output.underrun(1, 0.003);
+    vi.advanceTimersByTime(TUNER_CHECK_MS * 2);
+    expect(output.rebuilds).toEqual([['latency', 0.005]]);
   });
 });
 

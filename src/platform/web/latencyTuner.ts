@@ -8,8 +8,13 @@ import type { LatencyHint, PlaybackStats } from './webAudio';
  */
 export const LATENCY_STEPS: readonly number[] = [0, 0.005, 0.01, 0.02, 0.04, 0.08];
 
-/** How often the output is looked at. */
+/** How often the output is looked at (Chromium refreshes its counts about once a second). */
 export const TUNER_CHECK_MS = 1000;
+/**
+ * Underruns of an output's first seconds of running are not held against its step: a fresh or
+ * resumed output can glitch once as it starts, whatever its buffer, and nothing sounds yet.
+ */
+export const TUNER_SETTLE_MS = 2000;
 /** How often a step waiting for a quiet moment looks for one. */
 export const TUNER_QUIET_CHECK_MS = 100;
 /** Running this long on one step without an underrun makes it the device's clean step. */
@@ -30,6 +35,11 @@ export interface TunableOutput {
   readonly quiet: boolean;
   /** Underruns counted since the current context was made; null where the browser has none. */
   playbackStats(): PlaybackStats | null;
+  /**
+   * Seconds of the output buffer the current context was given (its `baseLatency`); null where
+   * the browser does not tell or no context exists.
+   */
+  readonly bufferSeconds: number | null;
   /** Sets the hint the next context is made with. */
   setLatencyHint(hint: LatencyHint): void;
   /** Replaces the context by one made with `hint`, keeping every decoded sound and player. */
@@ -39,11 +49,19 @@ export interface TunableOutput {
 }
 
 const hintText = (step: number): string => `${LATENCY_STEPS[step]} s`;
+const bufferText = (seconds: number): string => `${(seconds * 1000).toFixed(1)} ms`;
+/** Buffers closer than this are the same size (the browser rounds hints to whole frames). */
+const SAME_BUFFER_S = 0.0001;
 
 /**
  * Picks the output's latency as Oboe's LatencyTuner does: start low, watch for underruns while
  * playing and step up on them, at a quiet moment so no sound is cut. The step that played clean
  * is remembered for the device; after a clean session the next one tries one step lower.
+ *
+ * A browser gives only a few buffer sizes (Chromium on Linux: the same 10 ms buffer for every
+ * hint from 3 to 10 ms), so a step whose context gets no larger buffer than the one before is
+ * passed over at once rather than judged. Every underrun after the settling seconds counts: a
+ * lone one at the smallest buffer is a click the next step avoids.
  */
 export class LatencyTuner {
   private step: number;
@@ -54,6 +72,10 @@ export class LatencyTuner {
   private clock: { render: number; wall: number } | null = null;
   private cleanMs = 0;
   private rememberedClean = false;
+  /** Checks in a row that found the current context running. */
+  private runningChecks = 0;
+  /** The counts before the current context started running; null: from zero (a new context). */
+  private startStats: PlaybackStats | null = null;
 
   constructor(
     private readonly output: TunableOutput,
@@ -91,6 +113,8 @@ export class LatencyTuner {
   private rebuilt(reason: string): void {
     this.baseline = null;
     this.clock = null;
+    this.runningChecks = 0;
+    this.startStats = null;
     if (reason !== 'latency') this.cleanMs = 0;
   }
 
@@ -98,8 +122,12 @@ export class LatencyTuner {
     const { output } = this;
     if (output.state !== 'running') {
       this.clock = null;
+      this.baseline = null;
+      if (this.runningChecks > 0) this.startStats = copyOf(output.playbackStats());
+      this.runningChecks = 0;
       return;
     }
+    if (!this.settled()) return;
     const underruns = this.underrunsSinceLastCheck();
     if (underruns === null) return;
     if (underruns.events > 0) {
@@ -124,15 +152,36 @@ export class LatencyTuner {
     }
   }
 
+  /**
+   * Whether the output has run past its settling seconds. Until then nothing is judged; the
+   * glitches of its start are only told, once it has settled.
+   */
+  private settled(): boolean {
+    this.runningChecks += 1;
+    const elapsed = this.runningChecks * TUNER_CHECK_MS;
+    if (elapsed < TUNER_SETTLE_MS) return false;
+    if (elapsed - TUNER_CHECK_MS < TUNER_SETTLE_MS) this.tellStartGlitches();
+    return true;
+  }
+
+  private tellStartGlitches(): void {
+    const now = this.output.playbackStats();
+    if (now === null) return;
+    const events = now.underrunEvents - (this.startStats?.underrunEvents ?? 0);
+    const ms = (now.underrunDuration - (this.startStats?.underrunDuration ?? 0)) * 1000;
+    if (events <= 0) return;
+    debugLog(
+      `Test== audio latency: ${events} underruns (${Math.round(ms)} ms) as the output started ` +
+        `at ${hintText(this.step)}, not counted`,
+    );
+  }
+
   /** Underruns since the last check, from the browser's counts or from the render clock. */
   private underrunsSinceLastCheck(): { events: number; ms: number } | null {
     const stats = this.output.playbackStats();
     if (stats !== null) {
       const before = this.baseline;
-      this.baseline = {
-        underrunEvents: stats.underrunEvents,
-        underrunDuration: stats.underrunDuration,
-      };
+      this.baseline = copyOf(stats);
       if (before === null) return null;
       return {
         events: Math.max(0, stats.underrunEvents - before.underrunEvents),
@@ -155,13 +204,55 @@ export class LatencyTuner {
       clearInterval(this.quietTimer!);
       this.quietTimer = null;
       this.wanted = null;
-      this.step = wanted;
       this.cleanMs = 0;
       this.rememberedClean = false;
-      debugLog(`Test== audio latency: rebuilding the output at ${hintText(wanted)}`);
-      this.output.rebuild('latency', LATENCY_STEPS[wanted]);
+      this.climbTo(wanted);
     }, TUNER_QUIET_CHECK_MS);
   }
+
+  /**
+   * Rebuilds the output at `step`, and goes on up while a step gives no larger buffer than the
+   * one it left: such a step would only cost a rebuild and a judging. Nothing sounds meanwhile,
+   * since the new contexts have no sources yet.
+   */
+  private climbTo(step: number): void {
+    let from = this.output.bufferSeconds;
+    let fromStep = this.step;
+    for (;;) {
+      this.step = step;
+      debugLog(`Test== audio latency: rebuilding the output at ${hintText(step)}`);
+      this.output.rebuild('latency', LATENCY_STEPS[step]);
+      const buffer = this.output.bufferSeconds;
+      if (from === null || buffer === null || buffer > from + SAME_BUFFER_S) break;
+      if (step + 1 >= LATENCY_STEPS.length) {
+        debugLog(
+          `Test== audio latency: ${hintText(step)} gives the same output buffer as ` +
+            `${hintText(fromStep)} (${bufferText(buffer)}); it is the last step`,
+        );
+        break;
+      }
+      debugLog(
+        `Test== audio latency: ${hintText(step)} gives the same output buffer as ` +
+          `${hintText(fromStep)} (${bufferText(buffer)}); going on to ${hintText(step + 1)}`,
+      );
+      from = buffer;
+      fromStep = step;
+      step += 1;
+    }
+    if (this.output.bufferSeconds !== null) {
+      debugLog(
+        `Test== audio latency: output buffer ${bufferText(this.output.bufferSeconds)} at ${hintText(this.step)}`,
+      );
+    }
+    this.memory.write({ step: this.step, clean: false });
+  }
+}
+
+/** The counts as they are now (the browser's object is live). */
+function copyOf(stats: PlaybackStats | null): PlaybackStats | null {
+  return stats === null
+    ? null
+    : { underrunEvents: stats.underrunEvents, underrunDuration: stats.underrunDuration };
 }
 
 function clampStep(step: number): number {

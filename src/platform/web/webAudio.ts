@@ -274,6 +274,11 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     return this.ctx?.currentTime ?? 0;
   }
 
+  get bufferSeconds(): number | null {
+    const base = (this.ctx as { baseLatency?: unknown } | null)?.baseLatency;
+    return typeof base === 'number' && base > 0 ? base : null;
+  }
+
   /** The hint of the next context made (a rebuild or the first). */
   setLatencyHint(hint: LatencyHint): void {
     this.hint = hint;
