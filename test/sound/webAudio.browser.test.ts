@@ -177,6 +177,21 @@ describe('a context the platform takes away', () => {
       await own.dispose();
     }
   });
+
+  it("tells the tuner the buffer each rebuilt context was given, from the browser's own figure", async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      expect(own.bufferSeconds).toBeNull();
+      await own.decode(makeWav({ seconds: 0.1 }));
+      const smallest = own.bufferSeconds;
+      expect(smallest).toBe((own.context as AudioContext).baseLatency);
+      own.rebuild('test', 0.04);
+      expect(own.bufferSeconds).toBe((own.context as AudioContext).baseLatency);
+      expect(own.bufferSeconds!).toBeGreaterThan(smallest!);
+    } finally {
+      await own.dispose();
+    }
+  });
 });
 
 describe('a touch made before the output runs', () => {

@@ -49,6 +49,8 @@ export interface TunableOutput {
 }
 
 const hintText = (step: number): string => `${LATENCY_STEPS[step]} s`;
+const underrunText = (events: number, ms: number): string =>
+  `${events} ${events === 1 ? 'underrun' : 'underruns'} (${Math.round(ms)} ms)`;
 const bufferText = (seconds: number): string => `${(seconds * 1000).toFixed(1)} ms`;
 /** Buffers closer than this are the same size (the browser rounds hints to whole frames). */
 const SAME_BUFFER_S = 0.0001;
@@ -135,7 +137,7 @@ export class LatencyTuner {
       if (this.step + 1 < LATENCY_STEPS.length && this.wanted === null) {
         this.wanted = this.step + 1;
         debugLog(
-          `Test== audio latency: ${underruns.events} underruns (${Math.round(underruns.ms)} ms) ` +
+          `Test== audio latency: ${underrunText(underruns.events, underruns.ms)} ` +
             `at ${hintText(this.step)}; stepping up to ${hintText(this.wanted)} at a quiet moment`,
         );
         this.memory.write({ step: this.wanted, clean: false });
@@ -171,7 +173,7 @@ export class LatencyTuner {
     const ms = (now.underrunDuration - (this.startStats?.underrunDuration ?? 0)) * 1000;
     if (events <= 0) return;
     debugLog(
-      `Test== audio latency: ${events} underruns (${Math.round(ms)} ms) as the output started ` +
+      `Test== audio latency: ${underrunText(events, ms)} as the output started ` +
         `at ${hintText(this.step)}, not counted`,
     );
   }
