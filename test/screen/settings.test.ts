@@ -59,9 +59,20 @@ describe('the settings page', () => {
     });
     const screen = open();
     expect(screen.getSnapshot().latency).toEqual({ step: 3, seconds: 0.02 });
+    expect(screen.getSnapshot().retuned).toBe(false);
     screen.retuneLatency();
     expect(retune).toHaveBeenCalledOnce();
-    expect(screen.getSnapshot().latency?.step).toBe(0);
+    expect(screen.getSnapshot()).toMatchObject({ latency: { step: 0 }, retuned: true });
+  });
+
+  it('says it tunes again when the step shown stays the lowest', () => {
+    Object.assign(fakes.audio, {
+      latencyInUse: () => ({ step: 0, seconds: 0 }),
+      retuneLatency: () => undefined,
+    });
+    const screen = open();
+    screen.retuneLatency();
+    expect(screen.getSnapshot()).toMatchObject({ latency: { step: 0 }, retuned: true });
   });
 
   it('turns MIDI on with its devices, learns a note in learn mode and leaves learn mode on leaving', async () => {

@@ -16,9 +16,11 @@ export interface SettingsState {
   readonly latency: LatencyInUse | null;
   readonly midi: MidiState;
   readonly learnedNotes: LearnedNotes;
+  /** Tune again was tapped: the tuner starts over from the lowest step. */
+  readonly retuned: boolean;
 }
 
-function read(): Omit<SettingsState, 'midi'> {
+function read(): Omit<SettingsState, 'midi' | 'retuned'> {
   return {
     soundOnTouch: session.read('soundOnTouch') ?? false,
     latency: platform().audio.latencyInUse?.() ?? null,
@@ -33,7 +35,7 @@ function read(): Omit<SettingsState, 'midi'> {
  */
 export class SettingsScreen extends ScreenController<SettingsState> {
   constructor(readonly close: () => void) {
-    super({ ...read(), midi: ClsMidi.state.getSnapshot() });
+    super({ ...read(), midi: ClsMidi.state.getSnapshot(), retuned: false });
     this.disposables.add(ClsMidi.state.subscribe(() => this.refresh()));
     // learn mode belongs to this page
     this.disposables.add(() => ClsMidi.stopLearning());
@@ -51,7 +53,8 @@ export class SettingsScreen extends ScreenController<SettingsState> {
   /** Forgets the latency learnt for this device; the tuner starts again from the lowest step. */
   retuneLatency(): void {
     platform().audio.retuneLatency?.();
-    this.refresh();
+    // at the lowest step already the step shown does not change: the page says the tap was taken
+    this.setState({ ...read(), retuned: true });
   }
 
   async setMidi(on: boolean): Promise<void> {

@@ -87,7 +87,7 @@ function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
 }
 
 export function SettingsScreenView({ controller }: { controller: SettingsScreen }) {
-  const { soundOnTouch, latency, midi, learnedNotes } = useScreenState(controller);
+  const { soundOnTouch, latency, midi, learnedNotes, retuned } = useScreenState(controller);
   const learning = midi.learning;
   const learnedAny = Object.keys(learnedNotes).length > 0;
   return (
@@ -112,6 +112,11 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
                 {latency === null
                   ? 'Fixed by this build.'
                   : `Step ${latency.step + 1}: a latency hint of ${Math.round(latency.seconds * 1000)} ms, chosen for this device.`}
+              </div>
+              <div className="settings-note" role="status" data-testid="latency-retuned">
+                {retuned
+                  ? 'Tuning again from step 1: a minute of playing without gaps keeps it.'
+                  : ''}
               </div>
             </div>
             {latency === null ? null : (
