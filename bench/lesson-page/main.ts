@@ -74,7 +74,9 @@ const page: LessonBenchPage = {
     const backend = new WebAudioBackend({ latencyHint: 0, gestureTarget: new EventTarget() });
     ClsSound.reset();
     const quiet = { log: () => undefined };
-    setPlatform({ fs, audio: backend, debug: quiet } as unknown as Platform);
+    // no keys on this page: the player's key listener is given a source that never fires
+    const keyboard = { subscribe: () => () => undefined };
+    setPlatform({ fs, audio: backend, debug: quiet, keyboard } as unknown as Platform);
     await backend.resume();
     await Classic_Sound.Load_A_Init(kit.listB);
     const context = backend.context as AudioContext;
