@@ -340,7 +340,9 @@ for (const { width, height, taller } of phones) {
       await expect.poll(playing).toBe(false);
     });
 
-    test('takes: renamed and kept, then deleted, all by taps', async ({ page }) => {
+    test('takes: renamed, played through and stopped, then deleted, all by taps', async ({
+      page,
+    }) => {
       await reachHome(page);
       await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
       await openMultiDrum(page);
@@ -366,6 +368,34 @@ for (const { width, height, taller } of phones) {
       await field.fill('Morning groove');
       await takes.getByRole('button', { name: 'Save' }).tap();
       await expect(name).toHaveText('Morning groove');
+
+      // played through, its hit lights its pad; the audio clock cannot be paused, so the page's
+      // timers follow real time from here
+      await page.clock.resume();
+      const pad = page.getByTestId('take-pad-0');
+      // the light is on for a moment only: every change of it is kept
+      await pad.evaluate((node) => {
+        const seen: string[] = [];
+        (window as unknown as { __lit: string[] }).__lit = seen;
+        new MutationObserver(() => seen.push(node.getAttribute('data-lit') ?? '')).observe(node, {
+          attributes: true,
+        });
+      });
+      await takes.getByRole('button', { name: 'Play Morning groove' }).tap();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __lit: string[] }).__lit), {
+          timeout: 10_000,
+        })
+        .toContain('true');
+      // at its end the take is ready to play again, its light out
+      await expect(takes.getByRole('button', { name: 'Play Morning groove' })).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(pad).toHaveAttribute('data-lit', 'false');
+      // a second tap on the playing take stops it
+      await takes.getByRole('button', { name: 'Play Morning groove' }).tap();
+      await takes.getByRole('button', { name: 'Stop Morning groove' }).tap();
+      await expect(takes.getByRole('button', { name: 'Play Morning groove' })).toBeVisible();
 
       await takes.getByTestId('take-delete').tap();
       await takes.getByRole('button', { name: 'Keep' }).tap();
