@@ -69,7 +69,8 @@ async function main(): Promise<void> {
     root: fileURLToPath(new URL('./render-page/', import.meta.url)),
     logLevel: 'warn',
     plugins: [serveFixtures()],
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [root] } },
+    // no reloads: a file changed during a run (a checkout, an edit) must not restart the page
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [root] }, hmr: false, watch: null },
   });
   await server.listen();
   const address = server.resolvedUrls?.local[0];
