@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openPaused } from './support/app';
+import { openPaused, reachHome, visitEveryScreen } from './support/app';
 
 interface Boxes {
   readonly icon: DOMRect | null;
@@ -57,3 +57,38 @@ for (const size of [
     }
   });
 }
+
+test("the start script holds the shell; each screen group's script arrives while the splash waits", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await reachHome(page);
+  const byHome = scripts.length;
+  const names = scripts.map((path) =>
+    path
+      .split('/')
+      .pop()!
+      .replace(/-[\w-]{8}\.js$/, ''),
+  );
+  for (const screen of [
+    'HomeScreen',
+    'ExitScreen',
+    'Electric_DrumPad_Screen',
+    'Multi_DrumPad_Screen',
+    'CategoryScreen',
+    'TakesScreen',
+    'Tutorial_Screen',
+    'MoreDashboard',
+    'MoreAppScreen',
+    'InstrumentGallary',
+    'SettingsScreen',
+  ]) {
+    expect(names, `a script of its own for ${screen}`).toContain(screen);
+  }
+  // no screen waits for its code when first opened
+  await visitEveryScreen(page);
+  expect(scripts.slice(byHome)).toEqual([]);
+});

@@ -7,6 +7,7 @@ import {
   soundHash,
   starts,
   untilHome,
+  visitEveryScreen,
   watchPage,
 } from './support/app';
 
@@ -81,7 +82,7 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
   expect((await starts(page)).slice(before).map((s) => s.hash)).toEqual([e3]);
 });
 
-test('offline, the More section reads its documents and says when a track cannot stream', async ({
+test('offline, the More section reads its documents, says when a track cannot stream, and every screen opens', async ({
   page,
   context,
 }) => {
@@ -120,4 +121,10 @@ test('offline, the More section reads its documents and says when a track cannot
   await expect(page.getByTestId('music-row').first().getByRole('status')).toHaveText(
     "Can't play now",
   );
+
+  // every screen's script comes from the worker, and its pictures with it
+  await page.evaluate(() => window.zornet.navigator.popUntil((r) => r.name === 'HomeScreen'));
+  await visitEveryScreen(page, async (screen) => {
+    await expect.poll(() => brokenPictures(page), { message: screen }).toEqual([]);
+  });
 });

@@ -218,3 +218,58 @@ export function pinch(page: Page, centre: Point, fromGap: number, toGap: number)
   ];
   return touchPath(page, [finger(-1), finger(1)], { steps: 8, stepMs: 16 });
 }
+
+/**
+ * Opens every screen that has a script of its own, one after the other, from the home screen
+ * and back to it (closed through the navigator, so no interstitial comes between), then the
+ * exit screen. `onScreen` runs on each screen as it shows.
+ */
+export async function visitEveryScreen(
+  page: Page,
+  onScreen: (testId: string) => Promise<void> = async () => undefined,
+): Promise<void> {
+  const pop = () => page.evaluate(() => window.zornet.navigator.pop());
+  const shows = async (testId: string) => {
+    const screen = page.locator(`[data-testid="${testId}"]:visible`);
+    for (let i = 0; i < 20 && !(await screen.isVisible()); i++) await page.clock.runFor(100);
+    await expect(screen, testId).toBeVisible();
+    await onScreen(testId);
+  };
+  await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  await shows('electric-screen');
+  await pop();
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await shows('multi-screen');
+  for (const [opener, testId] of [
+    ['Sound kits', 'category-screen'],
+    ['Takes', 'takes-screen'],
+  ]) {
+    await page.getByRole('button', { name: opener, exact: true }).tap();
+    await shows(testId);
+    await pop();
+  }
+  await page.getByTestId('open-tutorial').tap();
+  await shows('tutorial-screen');
+  await page.getByRole('button', { name: 'Play lesson 1' }).tap();
+  await shows('tutorial-play-screen');
+  await pop();
+  await pop();
+  await pop();
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await shows('more-dashboard');
+  for (const [opener, testId] of [
+    ['Dazuvivo Vud Gallery', 'instrument-gallery'],
+    ['Settings', 'settings-screen'],
+    ['More Instruments', 'more-app-screen'],
+  ]) {
+    await page.getByRole('button', { name: opener, exact: true }).tap();
+    await shows(testId);
+    await pop();
+  }
+  await pop();
+  await page.getByRole('button', { name: 'More apps' }).tap();
+  await shows('more-app-screen');
+  await pop();
+  await page.keyboard.press('Escape');
+  await shows('exit-screen');
+}

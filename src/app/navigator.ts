@@ -94,6 +94,25 @@ export class Navigator {
     return route.result;
   }
 
+  /**
+   * Pushes a route that may still be on its way (a screen whose code is fetched on first use): a
+   * ready route at once, as `push` does. One that arrives after the stack changed is dropped, so
+   * a late screen never lands over the one the user went to; one that cannot be had, or is
+   * dropped, settles as undefined.
+   */
+  open<T>(next: Route<T> | Promise<Route<T>>): Promise<T | undefined> {
+    if (next instanceof Route) return this.push(next);
+    const top = this.top;
+    return next.then(
+      (route) => {
+        if (this.top === top) return this.push(route);
+        route.leave(undefined);
+        return undefined;
+      },
+      () => undefined,
+    );
+  }
+
   /** Replaces the top route; the replaced route's promise settles with `result`. */
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const routes = this.routes;

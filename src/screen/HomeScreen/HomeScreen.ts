@@ -1,4 +1,5 @@
 import type { Navigator, Route } from '../../app/navigator';
+import type { RouteSource } from '../../app/screenChunk';
 import type { LoadingOverlay } from '../../app/loadingOverlay';
 import { ScreenController } from '../../app/screen';
 import { Classic_Sound } from '../../common/Classic_Sound';
@@ -8,12 +9,12 @@ import { debugLog, errorText } from '../../platform/registry';
 
 /** The screens the home screen opens. */
 export interface HomeRoutes {
-  readonly electric: () => Route;
-  readonly multiDrum: () => Route;
-  readonly exit: () => Route;
+  readonly electric: () => RouteSource;
+  readonly multiDrum: () => RouteSource;
+  readonly exit: () => RouteSource;
   readonly rate: () => Route;
-  readonly more: () => Route;
-  readonly moreApps: () => Route;
+  readonly more: () => RouteSource;
+  readonly moreApps: () => RouteSource;
 }
 
 export interface HomeScreenDeps {
@@ -49,7 +50,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
       debugLog(`Error== ${errorText(error)}`),
     );
     void this.deps.navigator
-      .push(this.deps.routes.electric())
+      .open(this.deps.routes.electric())
       .then(() => Classic_Sound.electric_drum_pad_stop());
   }
 
@@ -59,7 +60,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
     overlay.show();
     void Classic_Sound.RandomAInit(() => {
       overlay.dismiss();
-      void navigator.push(routes.multiDrum()).then(() => Classic_Sound.RandomStop());
+      void navigator.open(routes.multiDrum()).then(() => Classic_Sound.RandomStop());
     }).catch((error: unknown) => {
       overlay.dismiss();
       debugLog(`Error== ${errorText(error)}`);
@@ -68,7 +69,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
 
   /** The menu button: the More section. */
   openMore(): void {
-    void this.deps.navigator.push(this.deps.routes.more());
+    void this.deps.navigator.open(this.deps.routes.more());
   }
 
   openRate(): void {
@@ -76,7 +77,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
   }
 
   openMoreApps(): void {
-    void this.deps.navigator.push(this.deps.routes.moreApps());
+    void this.deps.navigator.open(this.deps.routes.moreApps());
   }
 
   share(): void {
@@ -84,7 +85,7 @@ export class HomeScreen extends ScreenController<Record<string, never>> {
   }
 
   exitPage(): void {
-    void this.deps.navigator.push(this.deps.routes.exit());
+    void this.deps.navigator.open(this.deps.routes.exit());
   }
 
   /** The system back never leaves from here: it asks on the exit screen. */

@@ -2,11 +2,7 @@ import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, type Route } from '../../app/navigator';
 import { screenRoute } from '../../app/screen';
 import { rateDialogRoute } from '../../common/ClsRateDialog';
-import { electricRoute } from '../Electric_DrumPad_Screen/Electric_DrumPad_Screen.tsx';
-import { exitRoute } from '../ExitScreen/ExitScreen.tsx';
-import { moreAppRoute } from '../MoreAppScreen/MoreAppScreen.tsx';
-import { moreDashboardRoute } from '../MoreDashboard/MoreDashboard.tsx';
-import { multiDrumRoute } from '../Multi_DrumPad_Screen/Multi_DrumPad_Screen.tsx';
+import { screenChunks } from '../screenChunks';
 import { HomeScreen } from './HomeScreen.ts';
 import { HomeScreenView } from './HomeScreenView';
 
@@ -16,12 +12,12 @@ export function homeRoute(): Route {
     navigator,
     overlay: loadingOverlay,
     routes: {
-      electric: () => electricRoute(navigator),
-      multiDrum: () => multiDrumRoute(navigator),
-      exit: () => exitRoute(),
+      electric: () => screenChunks.electric.route((m) => m.electricRoute(navigator)),
+      multiDrum: () => screenChunks.multiDrum.route((m) => m.multiDrumRoute(navigator)),
+      exit: () => screenChunks.exit.route((m) => m.exitRoute()),
       rate: () => rateDialogRoute(),
-      more: () => moreDashboardRoute(navigator),
-      moreApps: () => moreAppRoute(navigator),
+      more: () => screenChunks.more.route((m) => m.moreDashboardRoute(navigator)),
+      moreApps: () => screenChunks.moreApps.route((m) => m.moreAppRoute(navigator)),
     },
   });
   return screenRoute('HomeScreen', controller, HomeScreenView);

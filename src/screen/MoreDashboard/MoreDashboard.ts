@@ -1,4 +1,5 @@
 import type { Navigator, Route } from '../../app/navigator';
+import type { RouteSource } from '../../app/screenChunk';
 import { FirebaseLog } from '../../ads/FirebaseLog';
 import { tr } from '../../common/translation';
 import { debugLog, errorText } from '../../platform/registry';
@@ -6,17 +7,17 @@ import { ContentScreenController } from '../contentScreen';
 
 /** The screens the dashboard's tiles open, each made afresh on every tap. */
 export interface MoreRoutes {
-  readonly history: () => Route;
-  readonly music: () => Route;
-  readonly songNotes: () => Route;
-  readonly alankar: () => Route;
-  readonly gallery: () => Route;
-  readonly artists: () => Route;
-  readonly moreApps: () => Route;
+  readonly history: () => RouteSource;
+  readonly music: () => RouteSource;
+  readonly songNotes: () => RouteSource;
+  readonly alankar: () => RouteSource;
+  readonly gallery: () => RouteSource;
+  readonly artists: () => RouteSource;
+  readonly moreApps: () => RouteSource;
   /** The rating dialog, modal over the dashboard. */
   readonly rate: () => Route;
   /** The settings page, behind the gear of the top bar. */
-  readonly settings?: () => Route;
+  readonly settings?: () => RouteSource;
 }
 
 /** The app-wide services of the three service tiles. */
@@ -32,7 +33,7 @@ export class drum_pad_Data {
     readonly titleKey: string,
     readonly image: string,
     /** The screen the tile opens; none for the service tiles. */
-    readonly screen: (() => Route) | null,
+    readonly screen: (() => RouteSource) | null,
   ) {}
 
   get title(): string {
@@ -90,7 +91,7 @@ export class MoreDashboard extends ContentScreenController<MoreDashboardState> {
   openSettings(): void {
     const settings = this.deps.routes.settings;
     if (this.isDisposed || settings === undefined) return;
-    void this.deps.navigator.push(settings());
+    void this.deps.navigator.open(settings());
   }
 
   tap(tile: drum_pad_Data): void {
@@ -107,7 +108,7 @@ export class MoreDashboard extends ContentScreenController<MoreDashboardState> {
         .launchPrivacyURL()
         .catch((error: unknown) => debugLog(`Error== ${errorText(error)}`));
     } else if (tile.screen !== null) {
-      void navigator.push(tile.screen()).then(() => {
+      void navigator.open(tile.screen()).then(() => {
         if (!this.isDisposed) this.setState((s) => ({ ...s, returns: s.returns + 1 }));
       });
     }

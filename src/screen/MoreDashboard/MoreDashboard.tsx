@@ -4,11 +4,9 @@ import { Common } from '../../common/Common';
 import { closableScreenRoute } from '../padScreen';
 import { alankarRoute } from '../alankar/AlankarView';
 import { artistListRoute } from '../artists/ArtistList';
-import { instrumentGallaryRoute } from '../Gallary/InstrumentGallary.tsx';
 import { instrumentHistoryRoute } from '../history/InstrumentHistory';
 import { instrumentalMusicRoute } from '../Instrument_Music/InstrumentalMusicScreen.tsx';
-import { moreAppRoute } from '../MoreAppScreen/MoreAppScreen.tsx';
-import { settingsRoute } from '../SettingsScreen/SettingsScreen.tsx';
+import { screenChunks } from '../screenChunks';
 import { songNotesRoute } from '../song_nots/Song_Notes_Screen';
 import { MoreDashboard } from './MoreDashboard.ts';
 import { MoreDashboardView } from './MoreDashboardView';
@@ -30,11 +28,11 @@ export function moreDashboardRoute(nav: Navigator = appNavigator): Route {
           music: () => instrumentalMusicRoute(nav),
           songNotes: () => songNotesRoute(nav),
           alankar: () => alankarRoute(nav),
-          gallery: () => instrumentGallaryRoute(nav),
+          gallery: () => screenChunks.gallery.route((m) => m.instrumentGallaryRoute(nav)),
           artists: () => artistListRoute(nav),
-          moreApps: () => moreAppRoute(nav),
+          moreApps: () => screenChunks.moreApps.route((m) => m.moreAppRoute(nav)),
           rate: () => rateDialogRoute(),
-          settings: () => settingsRoute(nav),
+          settings: () => screenChunks.settings.route((m) => m.settingsRoute(nav)),
         },
       }),
     MoreDashboardView,

@@ -1,8 +1,6 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
-import { categoryRoute } from '../CategoryScreen/CategoryScreen.tsx';
 import { closableScreenRoute } from '../padScreen';
-import { takesRoute } from '../TakesScreen/TakesScreen.tsx';
-import { tutorialRoute } from '../Tutorial_Screen/Tutorial_Screen.tsx';
+import { screenChunks } from '../screenChunks';
 import { Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import { Multi_DrumPad_ScreenView } from './Multi_DrumPad_ScreenView';
 
@@ -13,9 +11,9 @@ export function multiDrumRoute(nav: Navigator = appNavigator): Route {
     (close) =>
       new Multi_DrumPad_Screen({
         close,
-        openCategory: () => nav.push(categoryRoute()),
-        openTutorial: () => nav.push(tutorialRoute(nav)),
-        openTakes: () => nav.push(takesRoute(nav)),
+        openCategory: () => nav.open(screenChunks.category.route((m) => m.categoryRoute())),
+        openTutorial: () => nav.open(screenChunks.tutorials.route((m) => m.tutorialRoute(nav))),
+        openTakes: () => nav.open(screenChunks.takes.route((m) => m.takesRoute(nav))),
       }),
     Multi_DrumPad_ScreenView,
     nav,

@@ -1,5 +1,6 @@
 import { navigator, type Route } from '../../app/navigator';
 import { screenRoute } from '../../app/screen';
+import { preloadScreens, screenChunks } from '../screenChunks';
 import { SplashScreen } from './SplashScreen.ts';
 
 /**
@@ -31,17 +32,13 @@ export function SplashScreenView(_props: { controller: SplashScreen }) {
   );
 }
 
-/** The home screen and every screen after it: a chunk of their own, fetched as the splash opens. */
-const loadHome = () => import('../HomeScreen/HomeScreen.tsx');
-
 export function splashRoute(): Route {
-  let home: ReturnType<typeof loadHome> | null = loadHome();
-  // a failed fetch is reported and asked for again when the splash wants the home screen
-  home.catch(() => undefined);
+  // every screen after the splash is a script of its own, all fetched while the splash waits, so
+  // none is still on its way when first opened; a failed one is fetched again when wanted
+  const preloaded = preloadScreens();
   const homeRoute = async (): Promise<Route> => {
-    const pending = home ?? loadHome();
-    home = null;
-    return (await pending).homeRoute();
+    const [home] = await Promise.all([screenChunks.home.load(), preloaded]);
+    return home.homeRoute();
   };
   return screenRoute('SplashScreen', new SplashScreen({ navigator, homeRoute }), SplashScreenView);
 }
