@@ -9,6 +9,7 @@ export interface ZornetHandle {
     routes: { name: string }[];
     push(route: unknown): Promise<unknown>;
     pop(): boolean;
+    popUntil(predicate: (route: { name: string }) => boolean): void;
   };
   loadingOverlay: { show(text?: string): void; dismiss(): void };
   Route: new (options: { name: string; render: () => null }) => unknown;
