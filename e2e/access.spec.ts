@@ -29,6 +29,26 @@ async function tabThrough(page: Page, count: number): Promise<string[]> {
   return reached;
 }
 
+/** The system back from the keyboard; an interstitial it brings up is closed from the keyboard. */
+async function escapeBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  const close = page.getByRole('button', { name: 'Close ad' });
+  for (let i = 0; i < 4; i++) {
+    await page.clock.runFor(100);
+    if (await close.isVisible()) {
+      await expect(close).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+  }
+}
+
+/** Focuses a control by name and presses Enter on it; the screen it opens takes focus. */
+async function enter(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(200);
+}
+
 test('every screen and dialog passes axe, best practices included', async ({ page }) => {
   // a dozen screens and an axe run on each: on a busy machine this takes longer than most
   test.slow();
@@ -252,6 +272,147 @@ test.describe('from a keyboard', () => {
     await page.keyboard.press('Backspace');
     await expect(page.getByTestId('takes-screen')).toHaveCount(0);
     await expect(page.getByTestId('multi-screen')).toBeVisible();
+  });
+
+  test('the More section: every tile and page reached, opened and left from the keyboard', async ({
+    page,
+  }) => {
+    test.slow();
+    await reachHome(page);
+    await enter(page, 'More');
+    expect(await focusedName(page)).toBe('Dazuvivo Vud');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Back');
+    expect(await tabThrough(page, 11)).toEqual([
+      'Settings',
+      'History of Dazuvivo Vud',
+      'Instrumental music',
+      'Song notes',
+      'Rate Us',
+      'Alankar Info',
+      'Dazuvivo Vud Gallery',
+      'Artist Info',
+      'Share App',
+      'Privacy Policy',
+      'More Instruments',
+    ]);
+    for (const [tile, heading, controls] of [
+      ['History of Dazuvivo Vud', 'History of Dazuvivo Vud', ['History text']],
+      ['Instrumental music', 'Instruments Musics', ['Play Midnight Pads', 'Play Street Corner']],
+      ['Song notes', 'Song Notes', ['First Grooves', 'Hip-Hop Beats']],
+      ['Alankar Info', 'Alankar', ['Alankar exercises']],
+      ['Dazuvivo Vud Gallery', 'Dazuvivo Vud Gallery', ['Picture 1', 'Picture 2']],
+      ['Artist Info', 'Dazuvivo Vud Artist', ['Mira Voltpad', 'Pim Rattlebrook']],
+      ['More Instruments', 'More Instruments', ['Piano Keys', 'Guitar Chords']],
+      ['Settings', 'Settings', ['Sound on touch', 'Tune again', 'Play from a MIDI controller']],
+    ] as const) {
+      await enter(page, tile);
+      expect(await focusedName(page), tile).toBe(heading);
+      expect(await tabThrough(page, controls.length), tile).toEqual(controls);
+      await escapeBack(page);
+      await expect(page.getByTestId('more-dashboard')).toBeVisible();
+      expect(await focusedName(page), `back from ${tile}`).toBe(tile);
+    }
+
+    // one level further: a note, an artist's page, a picture in the viewer
+    for (const [tile, opener, item, heading, controls] of [
+      ['Song notes', 'First Grooves', 'Four on the Floor', 'Four on the Floor', ['Note text']],
+      ['Artist Info', null, 'Pim Rattlebrook', 'Pim Rattlebrook', ['Read More..']],
+      [
+        'Dazuvivo Vud Gallery',
+        null,
+        'Picture 2',
+        '2 / 16',
+        ['Share picture', 'Previous picture', 'Next picture'],
+      ],
+    ] as const) {
+      await enter(page, tile);
+      if (opener !== null) await enter(page, opener);
+      await enter(page, item);
+      expect(await focusedName(page), item).toBe(heading);
+      expect(await tabThrough(page, controls.length), item).toEqual(controls);
+      if (tile === 'Dazuvivo Vud Gallery') {
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('heading', { name: '3 / 16' })).toBeVisible();
+      }
+      await escapeBack(page);
+      expect(await focusedName(page), `back from ${item}`).toBe(item);
+      if (opener !== null) {
+        await escapeBack(page);
+        expect(await focusedName(page)).toBe(opener);
+      }
+      await escapeBack(page);
+      expect(await focusedName(page)).toBe(tile);
+    }
+    await escapeBack(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('More');
+  });
+
+  test('the lessons and the takes from the keyboard: lists, a locked lesson, the player', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await enter(page, 'Multi Drum');
+    await enter(page, 'Tutorials');
+    expect(await focusedName(page)).toBe('Tutorial');
+    expect(await tabThrough(page, 2)).toEqual(['Play lesson 1', 'Unlock lesson 2']);
+    await page.keyboard.press('Enter');
+    const offer = page.getByRole('dialog');
+    await expect(offer).toBeVisible();
+    // the dialog holds focus
+    expect(await focusedName(page)).toBe('No Thanks');
+    expect(await tabThrough(page, 3)).toEqual(['Watch', 'No Thanks', 'Watch']);
+    await page.keyboard.press('Escape');
+    await expect(offer).toHaveCount(0);
+    expect(await focusedName(page)).toBe('Unlock lesson 2');
+
+    await enter(page, 'Play lesson 1');
+    expect(await focusedName(page)).toBe('Tutorial 1');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Back');
+    expect(await tabThrough(page, 4)).toEqual(['Done', 'Listen', 'Play', 'Pad 10']);
+    await escapeBack(page);
+    expect(await focusedName(page)).toBe('Play lesson 1');
+    await escapeBack(page);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Tutorials');
+
+    await enter(page, 'Record');
+    await page.keyboard.press('KeyQ');
+    await page.clock.runFor(300);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('takes-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Takes');
+    const name = (await page.getByTestId('take-name').textContent())!.trim();
+    expect(await tabThrough(page, 4)).toEqual([
+      `Play ${name}`,
+      `Rename ${name}`,
+      `Share ${name}`,
+      `Delete ${name}`,
+    ]);
+    // the question takes focus on its safe answer, and gives it back when it ends
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: 'Delete this take?' })).toBeVisible();
+    expect(await focusedName(page)).toBe('Keep');
+    await page.keyboard.press('Enter');
+    expect(await focusedName(page)).toBe(`Delete ${name}`);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('take-name-input')).toBeFocused();
+    await page.keyboard.press('Escape');
+    expect(await focusedName(page)).toBe(`Rename ${name}`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Delete');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('take')).toHaveCount(0);
+    await escapeBack(page);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+    expect(await focusedName(page)).toBe('Record');
   });
 
   test('the rate dialog: focus enters it, the stars move with the keys, Escape closes it', async ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useScreenState } from '../../app/screen';
 import { hitKit } from '../../common/takes/TakeModel';
 import type { TakeModel } from '../../common/takes/TakeModel';
@@ -56,9 +56,69 @@ function RenameField({ take, controller }: { take: TakeModel; controller: TakesS
   );
 }
 
+/**
+ * Where focus goes when a take's rename or delete question ends and the control that had it has
+ * gone: back to the take's Rename or Delete button, or, when the take was deleted, to the
+ * play button of the take now in its place.
+ */
+function useFocusAfterQuestion(
+  list: RefObject<HTMLUListElement | null>,
+  renaming: string | null,
+  confirmingDelete: string | null,
+): void {
+  const asked = useRef<{ id: string; control: string } | null>(null);
+  useEffect(() => {
+    const before = asked.current;
+    asked.current =
+      renaming !== null
+        ? { id: renaming, control: 'take-rename' }
+        : confirmingDelete !== null
+          ? { id: confirmingDelete, control: 'take-delete' }
+          : null;
+    const root = list.current;
+    if (before === null || asked.current !== null || root === null) return;
+    if (root.contains(root.ownerDocument.activeElement)) return;
+    const rows = [...root.querySelectorAll<HTMLElement>('[data-take-id]')];
+    const row = rows.find((r) => r.dataset.takeId === before.id);
+    const target =
+      row?.querySelector<HTMLElement>(`[data-testid="${before.control}"]`) ??
+      rows[0]?.querySelector<HTMLElement>('[data-testid="take-play"]');
+    target?.focus({ preventScroll: true });
+  }, [list, renaming, confirmingDelete]);
+}
+
+function DeleteQuestion({ take, controller }: { take: TakeModel; controller: TakesScreen }) {
+  const keep = useRef<HTMLButtonElement>(null);
+  // the question takes focus on its safe answer
+  useEffect(() => keep.current?.focus({ preventScroll: true }), []);
+  return (
+    <div className="take-actions" role="group" aria-label="Delete this take?">
+      <span className="take-confirm">Delete this take?</span>
+      <button
+        type="button"
+        className="take-button take-danger"
+        data-testid="take-delete-confirm"
+        onClick={() => void controller.delete(take.id)}
+      >
+        Delete
+      </button>
+      <button
+        ref={keep}
+        type="button"
+        className="take-button"
+        onClick={() => controller.cancelDelete()}
+      >
+        Keep
+      </button>
+    </div>
+  );
+}
+
 export function TakesScreenView({ controller }: { controller: TakesScreen }) {
   const state = useScreenState(controller);
   const { loading, takes, message, playing, lit, renaming, confirmingDelete, sharing } = state;
+  const list = useRef<HTMLUListElement>(null);
+  useFocusAfterQuestion(list, renaming, confirmingDelete);
   return (
     <div className="pad-screen takes-screen" data-testid="takes-screen">
       <PadTitleBar title="Takes" onBack={() => controller.back()} />
@@ -79,9 +139,9 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
               No takes yet. Tap the record button above the pads, play, and tap it again.
             </p>
           ) : (
-            <ul className="takes-list" aria-label="Takes">
+            <ul ref={list} className="takes-list" aria-label="Takes">
               {takes.map((take) => (
-                <li key={take.id} className="take" data-testid="take">
+                <li key={take.id} className="take" data-testid="take" data-take-id={take.id}>
                   {renaming === take.id ? (
                     <RenameField take={take} controller={controller} />
                   ) : (
@@ -105,24 +165,7 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
                     </div>
                   )}
                   {confirmingDelete === take.id ? (
-                    <div className="take-actions" role="group" aria-label="Delete this take?">
-                      <span className="take-confirm">Delete this take?</span>
-                      <button
-                        type="button"
-                        className="take-button take-danger"
-                        data-testid="take-delete-confirm"
-                        onClick={() => void controller.delete(take.id)}
-                      >
-                        Delete
-                      </button>
-                      <button
-                        type="button"
-                        className="take-button"
-                        onClick={() => controller.cancelDelete()}
-                      >
-                        Keep
-                      </button>
-                    </div>
+                    <DeleteQuestion take={take} controller={controller} />
                   ) : renaming === take.id ? null : (
                     <div className="take-actions">
                       <button
