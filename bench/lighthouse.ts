@@ -130,6 +130,19 @@ async function untilHome(page: Page): Promise<void> {
   throw new Error('the home screen did not show');
 }
 
+/** The system back (Escape), closing the interstitial it may bring, until `testId` shows. */
+async function back(page: Page, testId: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  for (let i = 0; i < 40; i++) {
+    const screen = await page.$(`[data-testid="${testId}"]`);
+    if (screen && (await screen.evaluate((el) => el.checkVisibility()))) return;
+    const close = await page.$('[data-testid="simulated-ad-close"]');
+    if (close) await close.click().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${testId} did not show again`);
+}
+
 async function snapshots(port: number): Promise<Record<string, Figures & { failing: string[] }>> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
@@ -148,6 +161,20 @@ async function snapshots(port: number): Promise<Record<string, Figures & { faili
   await clickTestId(page, 'open-category');
   await page.waitForSelector('[data-testid="category-screen"]', { visible: true });
   await flow.snapshot({ name: 'category list' });
+  await back(page, 'multi-screen');
+  await clickTestId(page, 'open-tutorial');
+  await page.waitForSelector('[data-testid="tutorial-screen"]', { visible: true });
+  await new Promise((r) => setTimeout(r, 500));
+  await flow.snapshot({ name: 'lesson list' });
+  await back(page, 'multi-screen');
+  await back(page, 'home-screen');
+  await page.click('.home-menu');
+  await page.waitForSelector('[data-testid="more-dashboard"]', { visible: true });
+  await new Promise((r) => setTimeout(r, 500));
+  await flow.snapshot({ name: 'More dashboard' });
+  await clickTestId(page, 'open-settings');
+  await page.waitForSelector('[data-testid="settings-screen"]', { visible: true });
+  await flow.snapshot({ name: 'settings' });
   const result = await flow.createFlowResult();
   await browser.disconnect();
   const out: Record<string, Figures & { failing: string[] }> = {};

@@ -47,6 +47,19 @@ async function enter(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.clock.runFor(200);
+  // a screen that loads under the cover takes focus once the cover goes
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** Waits until a control named `name` shows (a list that is still loading has none yet). */
+async function untilShown(page: Page, name: string): Promise<void> {
+  await expect(
+    page
+      .getByRole('button', { name, exact: true })
+      .or(page.getByRole('switch', { name, exact: true }))
+      .or(page.getByLabel(name, { exact: true }))
+      .first(),
+  ).toBeVisible();
 }
 
 test('every screen and dialog passes axe, best practices included', async ({ page }) => {
@@ -308,6 +321,7 @@ test.describe('from a keyboard', () => {
     ] as const) {
       await enter(page, tile);
       expect(await focusedName(page), tile).toBe(heading);
+      await untilShown(page, controls[0]);
       expect(await tabThrough(page, controls.length), tile).toEqual(controls);
       await escapeBack(page);
       await expect(page.getByTestId('more-dashboard')).toBeVisible();
@@ -330,6 +344,7 @@ test.describe('from a keyboard', () => {
       if (opener !== null) await enter(page, opener);
       await enter(page, item);
       expect(await focusedName(page), item).toBe(heading);
+      await untilShown(page, controls[0]);
       expect(await tabThrough(page, controls.length), item).toEqual(controls);
       if (tile === 'Dazuvivo Vud Gallery') {
         await page.keyboard.press('Enter');
@@ -356,6 +371,7 @@ test.describe('from a keyboard', () => {
     await enter(page, 'Multi Drum');
     await enter(page, 'Tutorials');
     expect(await focusedName(page)).toBe('Tutorial');
+    await untilShown(page, 'Play lesson 1');
     expect(await tabThrough(page, 2)).toEqual(['Play lesson 1', 'Unlock lesson 2']);
     await page.keyboard.press('Enter');
     const offer = page.getByRole('dialog');
