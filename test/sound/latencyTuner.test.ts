@@ -6,6 +6,7 @@ import {
   LatencyTuner,
   TUNER_CHECK_MS,
   TUNER_CLEAN_MS,
+  TUNER_REBUILD_SETTLE_MS,
   TUNER_SETTLE_MS,
   type TunableOutput,
 } from '../../src/platform/web/latencyTuner';
@@ -70,6 +71,19 @@ function memoryOf(record?: LatencyRecord): LatencyMemory & { writes: LatencyReco
   };
   return memory;
 }
+
+/** Seconds a new output settles before its underruns count; one rebuilt while playing. */
+const SETTLE = TUNER_SETTLE_MS / TUNER_CHECK_MS;
+const REBUILT_SETTLE = TUNER_REBUILD_SETTLE_MS / TUNER_CHECK_MS;
+/** `events` underruns in the first second after an output has settled. */
+const settledThen = (events: number, settle = SETTLE): number[] => [
+  ...Array<number>(settle).fill(0),
+  events,
+];
+const rebuiltThen = (events: number): number[] => settledThen(events, REBUILT_SETTLE);
+/** `events` underruns in every second of an output's settling. */
+const whileSettling = (events: number, settle = SETTLE): number[] =>
+  Array<number>(settle).fill(events);
 
 let fakes: FakePlatform;
 let tuner: LatencyTuner | null = null;
@@ -141,7 +155,7 @@ describe('latency tuner', () => {
     const output = new FakeOutput();
     const memory = memoryOf({ step: 3, clean: false });
     tune(output, memory);
-    vi.advanceTimersByTime(TUNER_CLEAN_MS + TUNER_CHECK_MS * 2);
+    vi.advanceTimersByTime(TUNER_SETTLE_MS + TUNER_CLEAN_MS + TUNER_CHECK_MS);
     expect(memory.writes).toEqual([{ step: 3, clean: true }]);
     tuner!.stop();
     const next = new FakeOutput();
@@ -165,7 +179,7 @@ describe('latency tuner', () => {
     output.stats = null;
     tune(output, memoryOf());
     // in step for a while
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < SETTLE + 1; i++) {
       output.renderTime += TUNER_CHECK_MS / 1000;
       vi.advanceTimersByTime(TUNER_CHECK_MS);
     }
@@ -189,66 +203,64 @@ describe('latency tuner', () => {
 });
 
 /**
- * Plays a script of underrun reports: `perContext[k][s]` underruns land in second `s` of the k-th
- * context (the first, then one per rebuild); each lasts a 3 ms buffer.
+ * Starts a tuner on `output` and plays it a script of underrun reports: `perContext[k][s]`
+ * underruns land in second `s` of the k-th context (the first, then one per rebuild), just before
+ * the tuner looks; each lasts a 3 ms buffer.
  */
-function playScript(output: FakeOutput, perContext: number[][], seconds: number): void {
+function playScript(
+  output: FakeOutput,
+  memory: LatencyMemory,
+  perContext: number[][],
+  seconds: number,
+): void {
   let context = 0;
   let age = 0;
-  const onRebuild = output.rebuild.bind(output);
+  const rebuild = output.rebuild.bind(output);
   output.rebuild = (reason, hint) => {
     context += 1;
     age = 0;
-    onRebuild(reason, hint);
+    rebuild(reason, hint);
   };
-  for (let s = 0; s < seconds; s++) {
+  // made before the tuner, so it runs first at each second
+  const driver = setInterval(() => {
     const events = perContext[context]?.[age] ?? 0;
     if (events > 0) output.underrun(events, events * 0.003);
     age += 1;
-    vi.advanceTimersByTime(TUNER_CHECK_MS);
-  }
+  }, TUNER_CHECK_MS);
+  tune(output, memory);
+  vi.advanceTimersByTime(seconds * TUNER_CHECK_MS);
+  clearInterval(driver);
 }
 
 describe('latency tuner: underrun reports to steps', () => {
   const distinct = undefined;
   it.each([
-    ['a glitch as the first output starts', distinct, [[1, 1]], []],
-    ['a lone underrun once settled', distinct, [[0, 0, 0, 1]], [0.005]],
-    ['a glitch as the rebuilt output starts', distinct, [[0, 0, 0, 1], [2]], [0.005]],
+    ['glitches while the first output settles', distinct, [whileSettling(1)], []],
+    ['a lone underrun once settled', distinct, [settledThen(1)], [0.005]],
     [
-      'underruns on each step',
+      'glitches while the rebuilt output settles',
       distinct,
-      [
-        [0, 0, 0, 1],
-        [0, 0, 0, 1],
-      ],
-      [0.005, 0.01],
+      [settledThen(1), whileSettling(2, REBUILT_SETTLE)],
+      [0.005],
+    ],
+    ['underruns on each step', distinct, [settledThen(1), rebuiltThen(1)], [0.005, 0.01]],
+    [
+      'an underrun in the first seconds of a rebuilt output, where a first one would count',
+      distinct,
+      [settledThen(1), settledThen(1)],
+      [0.005],
     ],
     [
       "Chromium's buffers: 0.01 s gives 0.005 s's buffer, so it is passed over",
       CHROMIUM_BUFFERS,
-      [
-        [0, 0, 0, 1],
-        [0, 0, 0, 1],
-      ],
+      [settledThen(1), rebuiltThen(1)],
       [0.005, 0.01, 0.02],
     ],
-    [
-      "Chromium's buffers: a clean 0.005 s stays",
-      CHROMIUM_BUFFERS,
-      [
-        [0, 0, 5, 0],
-        [0, 0, 0, 0, 0, 0, 0, 0],
-      ],
-      [0.005],
-    ],
+    ["Chromium's buffers: a clean 0.005 s stays", CHROMIUM_BUFFERS, [settledThen(5), []], [0.005]],
     [
       'a browser that tells no buffer: every step is judged',
       null,
-      [
-        [0, 0, 0, 1],
-        [0, 0, 0, 1],
-      ],
+      [settledThen(1), rebuiltThen(1)],
       [0.005, 0.01],
     ],
   ] satisfies [
@@ -260,8 +272,7 @@ describe('latency tuner: underrun reports to steps', () => {
     const output = new FakeOutput();
     if (buffers !== undefined) output.buffers = buffers;
     const memory = memoryOf();
-    tune(output, memory);
-    playScript(output, perContext, 12);
+    playScript(output, memory, perContext, SETTLE + 2 * REBUILT_SETTLE + 4);
     expect(output.rebuilds).toEqual(climbed.map((hint) => ['latency', hint]));
     const step = climbed.length === 0 ? 0 : LATENCY_STEPS.indexOf(climbed.at(-1)!);
     expect(tuner!.currentStep).toBe(step);
@@ -271,8 +282,7 @@ describe('latency tuner: underrun reports to steps', () => {
   it('says why it passes a step over, and what buffer it ended on', () => {
     const output = new FakeOutput();
     output.buffers = CHROMIUM_BUFFERS;
-    tune(output, memoryOf({ step: 1, clean: false }));
-    playScript(output, [[0, 0, 0, 1]], 5);
+    playScript(output, memoryOf({ step: 1, clean: false }), [settledThen(1)], SETTLE + 3);
     expect(fakes.debug.withPrefix('Test== audio latency:').join('\n')).toContain(
       '0.01 s gives the same output buffer as 0.005 s (10.0 ms); going on to 0.02 s',
     );
@@ -284,23 +294,15 @@ describe('latency tuner: underrun reports to steps', () => {
   it('stays on the top step when it gives no larger buffer', () => {
     const output = new FakeOutput();
     output.buffers = new Map([...CHROMIUM_BUFFERS, [0.08, 0.0406]]);
-    tune(output, memoryOf({ step: 4, clean: false }));
-    playScript(
-      output,
-      [
-        [0, 0, 0, 1],
-        [0, 0, 0, 1],
-      ],
-      10,
-    );
+    const memory = memoryOf({ step: 4, clean: false });
+    playScript(output, memory, [settledThen(1), rebuiltThen(1)], SETTLE + REBUILT_SETTLE + 4);
     expect(output.rebuilds).toEqual([['latency', 0.08]]);
     expect(tuner!.currentStep).toBe(5);
   });
 
   it('tells the glitches of a start without counting them', () => {
     const output = new FakeOutput();
-    tune(output, memoryOf());
-    playScript(output, [[3]], 4);
+    playScript(output, memoryOf(), [[3]], SETTLE + 2);
     expect(fakes.debug.withPrefix('Test== audio latency: 3 underruns')).toEqual([
       'Test== audio latency: 3 underruns (9 ms) as the output started at 0 s, not counted',
     ]);

@@ -12,9 +12,15 @@ export const LATENCY_STEPS: readonly number[] = [0, 0.005, 0.01, 0.02, 0.04, 0.0
 export const TUNER_CHECK_MS = 1000;
 /**
  * Underruns of an output's first seconds of running are not held against its step: a fresh or
- * resumed output can glitch once as it starts, whatever its buffer, and nothing sounds yet.
+ * resumed output can glitch once as it starts, whatever its buffer, while nothing sounds yet.
  */
 export const TUNER_SETTLE_MS = 2000;
+/**
+ * An output rebuilt while the pads play settles longer: in Chromium under load a context made
+ * then at a 10 ms buffer underran up to its fifth second, where contexts of that buffer made
+ * before did not for a minute.
+ */
+export const TUNER_REBUILD_SETTLE_MS = 6000;
 /** How often a step waiting for a quiet moment looks for one. */
 export const TUNER_QUIET_CHECK_MS = 100;
 /** Running this long on one step without an underrun makes it the device's clean step. */
@@ -76,6 +82,8 @@ export class LatencyTuner {
   private rememberedClean = false;
   /** Checks in a row that found the current context running. */
   private runningChecks = 0;
+  /** How long the current context settles before it is judged. */
+  private settleMs = TUNER_SETTLE_MS;
   /** The counts before the current context started running; null: from zero (a new context). */
   private startStats: PlaybackStats | null = null;
 
@@ -116,6 +124,7 @@ export class LatencyTuner {
     this.baseline = null;
     this.clock = null;
     this.runningChecks = 0;
+    this.settleMs = TUNER_REBUILD_SETTLE_MS;
     this.startStats = null;
     if (reason !== 'latency') this.cleanMs = 0;
   }
@@ -125,7 +134,10 @@ export class LatencyTuner {
     if (output.state !== 'running') {
       this.clock = null;
       this.baseline = null;
-      if (this.runningChecks > 0) this.startStats = copyOf(output.playbackStats());
+      if (this.runningChecks > 0) {
+        this.startStats = copyOf(output.playbackStats());
+        this.settleMs = TUNER_SETTLE_MS;
+      }
       this.runningChecks = 0;
       return;
     }
@@ -161,8 +173,8 @@ export class LatencyTuner {
   private settled(): boolean {
     this.runningChecks += 1;
     const elapsed = this.runningChecks * TUNER_CHECK_MS;
-    if (elapsed < TUNER_SETTLE_MS) return false;
-    if (elapsed - TUNER_CHECK_MS < TUNER_SETTLE_MS) this.tellStartGlitches();
+    if (elapsed < this.settleMs) return false;
+    if (elapsed - TUNER_CHECK_MS < this.settleMs) this.tellStartGlitches();
     return true;
   }
 
