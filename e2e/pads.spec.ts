@@ -59,7 +59,7 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   });
   await page.getByTestId('pad-0').tap();
   const touched = await page.evaluate(() => Date.now());
-  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('pad-0')).toHaveAttribute('data-lit', 'true');
   expect(
     await page.evaluate(() => (window as unknown as { __padEvents: string[] }).__padEvents),
   ).toEqual([]);
@@ -69,9 +69,9 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   const tapped = (await starts(page)).slice(before);
   expectScheduled(tapped[0], b00, touched, 150);
   await page.clock.runFor(149);
-  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('pad-0')).toHaveAttribute('data-lit', 'true');
   await page.clock.runFor(1);
-  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'false');
+  await expect(page.getByTestId('pad-0')).toHaveAttribute('data-lit', 'false');
   expect((await starts(page)).slice(before)).toHaveLength(1);
 
   // two fingers landing together: each its own pad
@@ -90,14 +90,74 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
     ],
   });
   const landed = await page.evaluate(() => Date.now());
-  await expect(page.getByTestId('pad-4').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
-  await expect(page.getByTestId('pad-0').locator('.pad-face')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('pad-4')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('pad-0')).toHaveAttribute('data-lit', 'true');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.clock.runFor(150);
   const both = (await starts(page)).slice(before + 1);
   expect(both).toHaveLength(2);
   expect(both.map((s) => s.hash).sort()).toEqual([b00, b04].sort());
   for (const start of both) expectScheduled(start, start.hash, landed, 150);
+});
+
+test("a tap redraws nothing: only its own pad's lit state changes, and React commits nothing", async ({
+  page,
+}) => {
+  // React reports each commit to a developer tools hook, there before its first script
+  await page.addInitScript(() => {
+    const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.__commits = 0;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberRoot: () => (w.__commits += 1),
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  });
+  await reachHome(page);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+  // the banner's load is the screen's last redraw of its own
+  const banner = page.getByTestId('multi-screen').getByTestId('banner-ads');
+  for (let i = 0; i < 20 && (await banner.getAttribute('data-loaded')) !== 'true'; i++) {
+    await page.clock.runFor(500);
+  }
+  await expect(banner).toHaveAttribute('data-loaded', 'true');
+  const seen = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __commits: number; __changes: string[] };
+      return { commits: w.__commits, changes: w.__changes };
+    });
+  await page.evaluate(() => {
+    const w = window as unknown as { __changes: string[] };
+    w.__changes = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const id = (r.target as Element).closest?.('[data-testid]')?.getAttribute('data-testid');
+        w.__changes.push(`${id ?? '?'} ${r.type} ${r.attributeName ?? ''}`.trim());
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  const before = await seen();
+  await page.getByTestId('pad-4').tap();
+  await expect(page.getByTestId('pad-4')).toHaveAttribute('aria-pressed', 'true');
+  await page.clock.runFor(150);
+  await expect(page.getByTestId('pad-4')).toHaveAttribute('aria-pressed', 'false');
+  const after = await seen();
+  expect(after.commits).toBe(before.commits);
+  // lit, then out: the pulse runs as an animation, never through the element's style
+  expect(new Set(after.changes)).toEqual(
+    new Set(['pad-4 attributes aria-pressed', 'pad-4 attributes data-lit']),
+  );
 });
 
 test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({
@@ -195,14 +255,16 @@ test('"Electric Drum" plays 300 ms after the touch', async ({ page }) => {
 
   await page.getByTestId('pad-2').tap();
   const touched = await page.evaluate(() => Date.now());
+  await expect.poll(async () => (await starts(page)).slice(before)).toHaveLength(1);
   const tapped = (await starts(page)).slice(before);
-  expect(tapped).toHaveLength(1);
   expectScheduled(tapped[0], pads[2], touched, 300);
-  const face = page.getByTestId('pad-2').locator('.pad-face');
+  const pad = page.getByTestId('pad-2');
   await page.clock.runFor(299);
-  await expect(face).toHaveAttribute('data-lit', 'true');
+  await expect(pad).toHaveAttribute('data-lit', 'true');
+  await expect(pad).toHaveAttribute('aria-pressed', 'true');
   await page.clock.runFor(1);
-  await expect(face).toHaveAttribute('data-lit', 'false');
+  await expect(pad).toHaveAttribute('data-lit', 'false');
+  await expect(pad).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: 'test-results/pads-electric-412x915.png' });
 });
 

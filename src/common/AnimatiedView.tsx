@@ -1,5 +1,15 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Pulse } from './pulse';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Pulse, pulseFrames } from './pulse';
+
+/**
+ * A lit state that changes with every tap: the button writes it onto itself (`aria-pressed` and
+ * `data-lit`) as it changes, so a tap redraws no component at all.
+ */
+export interface LightSource {
+  readonly isLit: () => boolean;
+  /** Calls the listener after every change that may have moved the light; returns the undo. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
 
 export interface AnimatiedButtonProps {
   readonly children: ReactNode;
@@ -10,13 +20,68 @@ export interface AnimatiedButtonProps {
   readonly label?: string;
   /** Told to assistive technology as the pressed state (a pad while it is lit). */
   readonly pressed?: boolean;
+  /** The pressed state kept up to date without a redraw; `pressed` is left unused then. */
+  readonly light?: LightSource;
   readonly testId?: string;
 }
 
 /**
+ * Plays the pulse on an element: as an animation of its transform, which the compositor runs
+ * without the page's frames; where the browser has no `animate`, by setting the transform on
+ * every frame.
+ */
+class PulseDriver {
+  private readonly pulse = new Pulse();
+  private animation: Animation | null = null;
+  private frame = 0;
+
+  constructor(private readonly node: HTMLElement) {}
+
+  tap(now: number): void {
+    this.pulse.tap(now);
+    if (typeof this.node.animate === 'function') {
+      this.animation?.cancel();
+      const { duration, frames } = pulseFrames(this.pulse, now);
+      this.animation = this.node.animate(
+        frames.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` })),
+        { duration, easing: 'linear' },
+      );
+      return;
+    }
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
+  }
+
+  // frame and event time stamps share the page's clock
+  private readonly draw = (now: number): void => {
+    this.node.style.transform = `scale(${this.pulse.scaleAt(now)})`;
+    this.frame = this.pulse.isRunning(now) ? requestAnimationFrame(this.draw) : 0;
+  };
+
+  dispose(): void {
+    this.animation?.cancel();
+    cancelAnimationFrame(this.frame);
+  }
+}
+
+/** Touch events a pad answers itself; the page above it has nothing to do with them. */
+const KEPT_EVENTS = [
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+] as const;
+
+/**
  * Wraps a view so a touch runs the action at once and the view pulses: it grows by a tenth and
  * shrinks back. Each finger is its own pointer, so several buttons answer at the same time.
- * The pulse is drawn by setting the transform each frame, without re-rendering.
+ *
+ * A touch is all a button needs, so it is handled here, before React's own event handling:
+ * cancelling the pointer's start and the touch's end spares the page the compatibility mouse
+ * events, the focus change and the click that would follow (a swipe still scrolls), and the
+ * touch's events stop at the button. Keys (Enter, Space) tap it through React as usual.
  */
 export function AnimatiedButton({
   children,
@@ -25,38 +90,61 @@ export function AnimatiedButton({
   style,
   label,
   pressed,
+  light,
   testId,
 }: AnimatiedButtonProps) {
   const element = useRef<HTMLDivElement>(null);
-  const pulse = useRef(new Pulse());
-  const frame = useRef(0);
 
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  // before the first paint, so the state is never read missing
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (node === null || light === undefined) return;
+    let shown: boolean | null = null;
+    const show = (): void => {
+      const lit = light.isLit();
+      if (lit === shown) return;
+      shown = lit;
+      node.setAttribute('aria-pressed', String(lit));
+      node.dataset.lit = String(lit);
+    };
+    show();
+    return light.subscribe(show);
+  }, [light]);
+  const driver = useRef<PulseDriver | null>(null);
+  const action = useRef(onTap);
+  useLayoutEffect(() => {
+    action.current = onTap;
+  });
 
-  // A touch is all a button needs: cancelling its end spares the page the compatibility mouse
-  // events, the focus change and the click that would follow, and leaves a swipe free to scroll.
   useEffect(() => {
     const node = element.current;
     if (node === null) return;
-    const cancel = (event: Event): void => {
+    const pulse = new PulseDriver(node);
+    driver.current = pulse;
+    const down = (event: PointerEvent): void => {
+      event.stopPropagation();
+      if (event.button !== 0) return;
+      // no compatibility mouse events or focus change, for a mouse either
+      event.preventDefault();
+      action.current(event.timeStamp);
+      pulse.tap(event.timeStamp);
+    };
+    const keep = (event: Event): void => event.stopPropagation();
+    const end = (event: Event): void => {
+      event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
-    node.addEventListener('touchend', cancel, { passive: false });
-    return () => node.removeEventListener('touchend', cancel);
+    node.addEventListener('pointerdown', down);
+    for (const name of KEPT_EVENTS) node.addEventListener(name, keep, { passive: true });
+    node.addEventListener('touchend', end, { passive: false });
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      for (const name of KEPT_EVENTS) node.removeEventListener(name, keep);
+      node.removeEventListener('touchend', end);
+      pulse.dispose();
+      driver.current = null;
+    };
   }, []);
-
-  // frame and event time stamps share the page's clock
-  const draw = (now: number): void => {
-    const node = element.current;
-    if (node) node.style.transform = `scale(${pulse.current.scaleAt(now)})`;
-    frame.current = pulse.current.isRunning(now) ? requestAnimationFrame(draw) : 0;
-  };
-
-  const tap = (now: number): void => {
-    onTap(now);
-    pulse.current.tap(now);
-    if (frame.current === 0) frame.current = requestAnimationFrame(draw);
-  };
 
   return (
     <div
@@ -64,21 +152,17 @@ export function AnimatiedButton({
       role="button"
       tabIndex={0}
       aria-label={label}
-      aria-pressed={pressed}
+      aria-pressed={light === undefined ? pressed : undefined}
       data-testid={testId}
       className={`animated-button${className ? ` ${className}` : ''}`}
       style={{ touchAction: 'none', transformOrigin: 'center', ...style }}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        // no compatibility mouse events or focus change for a mouse either
-        event.preventDefault();
-        tap(event.timeStamp);
-      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           // a held key taps once, as a finger resting on the pad does
-          if (!event.repeat) tap(event.timeStamp);
+          if (event.repeat) return;
+          action.current(event.timeStamp);
+          driver.current?.tap(event.timeStamp);
         }
       }}
     >

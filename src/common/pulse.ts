@@ -42,9 +42,42 @@ export class Pulse {
     return 1 + PULSE_GROWTH * this.valueAt(now);
   }
 
+  /** When the pulse comes to rest (0 before any tap). */
+  endsAt(): number {
+    const last = this.runs[this.runs.length - 1];
+    return last === undefined ? 0 : last.start + last.duration;
+  }
+
+  /** Where one run gives way to the next, after `now` and before the end. */
+  cornersAfter(now: number): number[] {
+    return this.runs
+      .slice(0, -1)
+      .map((run) => run.start + run.duration)
+      .filter((at) => at > now);
+  }
+
   /** Whether the pulse is still moving at this time. */
   isRunning(now: number): boolean {
     const last = this.runs[this.runs.length - 1];
     return last !== undefined && now < last.start + last.duration;
   }
+}
+
+/** The pulse from a moment on, as keyframes an animation can run without the page's frames. */
+export interface PulseFrames {
+  /** Milliseconds from that moment to rest. */
+  readonly duration: number;
+  /** Scale at each offset (0 to 1 of the duration), in order. */
+  readonly frames: readonly { readonly offset: number; readonly scale: number }[];
+}
+
+/** The rest of a pulse from time `now`: its scale at each corner of the runs still ahead. */
+export function pulseFrames(pulse: Pulse, now: number): PulseFrames {
+  const duration = pulse.endsAt() - now;
+  if (duration <= 0) return { duration: 0, frames: [] };
+  const corners = [now, ...pulse.cornersAfter(now), now + duration];
+  return {
+    duration,
+    frames: corners.map((at) => ({ offset: (at - now) / duration, scale: pulse.scaleAt(at) })),
+  };
 }

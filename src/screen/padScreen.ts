@@ -3,6 +3,7 @@ import { navigator as appNavigator, type Navigator, type Route } from '../app/na
 import { ScreenController, screenRoute } from '../app/screen';
 import { ClsAdMob } from '../ads/ClsAdMob';
 import type { CLASSIC } from '../common/catalogue';
+import type { LightSource } from '../common/AnimatiedView';
 import { Classic_Sound } from '../common/Classic_Sound';
 import { onSoundFileArrived } from '../common/soundFiles';
 import { session } from '../app/session';
@@ -78,6 +79,11 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
   /** The pads' sounds were stopped: the starts scheduled by taps still lit are gone. */
   protected padSoundsStopped(): void {
     for (const tap of this.lights.values()) tap.stopped = true;
+  }
+
+  /** Pad k's lit state, for a view that shows it without redrawing. */
+  light(pad: number): LightSource {
+    return { isLit: () => this.getSnapshot().pressed[pad] ?? false, subscribe: this.subscribe };
   }
 
   private setPressed(pad: number, value: boolean): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pulse } from '../../src/common/pulse';
+import { Pulse, pulseFrames } from '../../src/common/pulse';
 
 describe('animated button pulse', () => {
   it.each([
@@ -34,5 +34,55 @@ describe('animated button pulse', () => {
     expect(p.scaleAt(750)).toBeCloseTo(1.05);
     expect(p.isRunning(899)).toBe(true);
     expect(p.scaleAt(900)).toBe(1);
+  });
+});
+
+describe('the pulse as keyframes', () => {
+  // each case: taps, then the moment the frames are asked for, then the frames
+  it.each([
+    {
+      name: 'a first tap grows for 300 ms and shrinks for 300',
+      taps: [0],
+      at: 0,
+      duration: 600,
+      frames: [
+        [0, 1],
+        [0.5, 1.1],
+        [1, 1],
+      ],
+    },
+    {
+      name: 'a tap on the way down grows from where it is',
+      taps: [0, 450],
+      at: 450,
+      duration: 450,
+      frames: [
+        [0, 1.05],
+        [1 / 3, 1.1],
+        [1, 1],
+      ],
+    },
+    {
+      name: 'asked for halfway down: only the shrink is left',
+      taps: [0],
+      at: 450,
+      duration: 150,
+      frames: [
+        [0, 1.05],
+        [1, 1],
+      ],
+    },
+    { name: 'at rest: nothing to run', taps: [0], at: 600, duration: 0, frames: [] },
+    { name: 'before any tap: nothing to run', taps: [], at: 10, duration: 0, frames: [] },
+  ])('$name', ({ taps, at, duration, frames }) => {
+    const p = new Pulse();
+    for (const t of taps) p.tap(t);
+    const got = pulseFrames(p, at);
+    expect(got.duration).toBeCloseTo(duration);
+    expect(got.frames).toHaveLength(frames.length);
+    got.frames.forEach((frame, i) => {
+      expect(frame.offset).toBeCloseTo(frames[i][0]);
+      expect(frame.scale).toBeCloseTo(frames[i][1]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
@@ -19,7 +19,7 @@ const PAD_NAMES = [
   'Crash',
 ] as const;
 
-/** One pad: it redraws alone when it lights up or goes out. */
+/** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const ElectricPad = memo(function ElectricPad({
   controller,
   pad,
@@ -29,16 +29,17 @@ const ElectricPad = memo(function ElectricPad({
   pad: number;
   prefix: string;
 }) {
-  const lit = useScreenSelector(controller, (s) => s.pressed[pad]);
+  // a tap lights the pad without redrawing it
+  const light = useMemo(() => controller.light(pad), [controller, pad]);
   return (
     <AnimatiedButton
       className="electric-pad"
       label={PAD_NAMES[pad] ?? `Pad ${pad + 1}`}
-      pressed={lit}
+      light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}
     >
-      <div className="pad-face" data-lit={lit}>
+      <div className="pad-face">
         <img className="pad-unlit" src={`assets/${prefix}1.png`} alt="" draggable={false} />
         <img className="pad-lit" src={`assets/${prefix}2.png`} alt="" draggable={false} />
       </div>

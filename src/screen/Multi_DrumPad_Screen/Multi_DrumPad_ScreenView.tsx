@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
@@ -19,7 +19,7 @@ export function multiPadName(colour: string | undefined, pad: number): string {
   return `${named}, ${place}`;
 }
 
-/** One pad: it redraws alone when it lights up or goes out. */
+/** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const MultiPad = memo(function MultiPad({
   controller,
   pad,
@@ -29,16 +29,17 @@ const MultiPad = memo(function MultiPad({
   pad: number;
   colour: PadColor | undefined;
 }) {
-  const lit = useScreenSelector(controller, (s) => s.pressed[pad]);
+  // a tap lights the pad without redrawing it
+  const light = useMemo(() => controller.light(pad), [controller, pad]);
   return (
     <AnimatiedButton
       className="multi-pad"
       label={multiPadName(colour, pad)}
-      pressed={lit}
+      light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}
     >
-      <div className="pad-face" data-lit={lit} data-colour={colour ?? ''}>
+      <div className="pad-face" data-colour={colour ?? ''}>
         {colour === undefined ? null : (
           <>
             <img className="pad-unlit" src={`assets/Drum/${colour}.png`} alt="" draggable={false} />
