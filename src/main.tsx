@@ -1,8 +1,9 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { measure, MyApp } from './app/MyApp';
 import { loadingOverlay } from './app/loadingOverlay';
 import { navigator, Route } from './app/navigator';
+import { nextTask } from './app/nextTask';
 import { session } from './app/session';
 import { startUp } from './app/startup';
 import { ClsAdMob } from './ads/ClsAdMob';
@@ -47,10 +48,17 @@ async function main(): Promise<void> {
   if (config.testHandle) {
     Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
   }
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp ignoreBack={isAdShowing} />
-    </StrictMode>,
+  // the first render in pieces of a few milliseconds, so no task of it holds the page up
+  await nextTask();
+  // measured first: a render that changed the sizes it reads would be redone all at once
+  measure();
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp ignoreBack={isAdShowing} />
+      </StrictMode>,
+    ),
   );
 }
 

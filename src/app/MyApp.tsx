@@ -26,7 +26,8 @@ export interface MyAppProps {
   readonly ignoreBack?: () => boolean;
 }
 
-function measure(): void {
+/** Reads the screen's size into the layout store. */
+export function measure(): void {
   layoutStore.update(window.innerWidth, window.innerHeight);
 }
 

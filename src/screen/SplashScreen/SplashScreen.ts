@@ -1,4 +1,5 @@
 import type { Navigator, Route } from '../../app/navigator';
+import { nextTask } from '../../app/nextTask';
 import { packageInfo } from '../../app/packageInfo';
 import { ScreenController } from '../../app/screen';
 import { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS } from '../../ads/AppOpenAdManager';
@@ -146,6 +147,8 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
     while (!this.isDisposed) {
       try {
         const route = await this.deps.homeRoute();
+        // not in the task that closed the splash's ad: drawing home is a task of its own
+        await nextTask();
         if (!this.isDisposed) this.deps.navigator.pushReplacement(route);
         return;
       } catch (error) {
