@@ -222,6 +222,16 @@ async function main(): Promise<void> {
     );
     await slow.context.close();
 
+    // the same page load of the bare page: what the browser and this harness cost by themselves
+    const bareSlow = await open();
+    await bareSlow.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await bareSlow.page.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await sleep(3000);
+    const bareLongTasks = await bareSlow.page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    await bareSlow.context.close();
+
     const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
     const row = (name: string, d: number[]) => {
       const q = quantiles(d);
@@ -246,12 +256,12 @@ async function main(): Promise<void> {
           `| ${r.rate}x | ${r.taps} | ${r.starts} | ${ms(r.medianMs)} | ${ms(r.p90Ms)} | ${ms(r.worstMs)} | ${r.gapsOver34} |`,
       ),
       '',
-      `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen, the longest ${ms(Math.max(0, ...longTasks))} ms.`,
+      `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen (${longTasks.map((t) => Math.round(t)).join(', ')} ms), the longest ${ms(Math.max(0, ...longTasks))} ms; the bare page's load: ${bareLongTasks.length} (${bareLongTasks.map((t) => Math.round(t)).join(', ')} ms).`,
     ].join('\n');
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       `${resultsDir}pads.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks, bareLongTasks }, null, 2)}\n`,
     );
     writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
     console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);
