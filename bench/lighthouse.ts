@@ -146,6 +146,14 @@ async function back(page: Page, testId: string): Promise<void> {
 async function snapshots(port: number): Promise<Record<string, Figures & { failing: string[] }>> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   const page = await browser.newPage();
+  // the phone Lighthouse's mobile runs emulate (a Moto G Power), not the browser's default window
+  await page.setViewport({
+    width: 412,
+    height: 823,
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   const flow = await startFlow(page, { flags: { screenEmulation: { disabled: false } } });
   await page.goto(appUrl);
   await untilHome(page);
