@@ -175,7 +175,7 @@ for (const { width, height, taller } of phones) {
       expect(await routes(page)).toEqual(['HomeScreen', 'MoreDashboard']);
     });
 
-    test('the lesson list and the kits scroll to their last entries; the locked ones offer their ad, "Done" leaves a lesson', async ({
+    test('the lesson list and the kits scroll to their last entries; a locked lesson opens by a watched ad; "Done" leaves a lesson', async ({
       page,
     }) => {
       await reachHome(page);
@@ -202,6 +202,28 @@ for (const { width, height, taller } of phones) {
       await expect(page.getByRole('dialog')).toContainText('Watch');
       await page.getByRole('button', { name: 'No Thanks' }).tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      // watched to its reward, the ad opens lesson 9 alone: lesson 8 stays locked
+      await lastLesson.tap();
+      await page.getByRole('button', { name: 'Watch', exact: true }).tap();
+      await expect(page.getByTestId('loading-overlay')).toHaveText('Loading Ad...');
+      await page.clock.runFor(1100);
+      await expect(page.getByTestId('simulated-ad')).toHaveAttribute(
+        'data-ad-kind',
+        'rewardedInterstitial',
+      );
+      for (let i = 0; i < 6; i++) await page.clock.runFor(1000);
+      await expect(page.getByTestId('simulated-ad-countdown')).toHaveText('Reward earned');
+      await page.getByTestId('simulated-ad-close').tap();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(list.getByRole('button', { name: 'Play lesson 9' })).toBeInViewport();
+      await expect(list.getByRole('button', { name: 'Replay lesson 8' })).toHaveCount(0);
+      await expect(list.getByRole('button', { name: 'Unlock lesson 8' })).toBeVisible();
+      await expect(list.getByTestId('lessons-done')).toHaveText('1 / 9');
+      expect(await page.evaluate(() => window.zornet.session.read('solveLevel'))).toEqual({
+        '0': 0,
+        '8': 0,
+      });
 
       await list.getByRole('button', { name: 'Play lesson 1' }).tap();
       await page.clock.runFor(400);
