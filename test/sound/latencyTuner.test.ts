@@ -6,6 +6,7 @@ import {
   LatencyTuner,
   TUNER_CHECK_MS,
   TUNER_CLEAN_MS,
+  TUNER_QUIET_CHECK_MS,
   TUNER_REBUILD_SETTLE_MS,
   TUNER_SETTLE_MS,
   type TunableOutput,
@@ -37,6 +38,7 @@ class FakeOutput implements TunableOutput {
   );
   readonly rebuilds: [string, LatencyHint][] = [];
   onRebuild: ((reason: string) => void) | null = null;
+  onQuiet: (() => void) | null = null;
 
   get bufferSeconds(): number | null {
     return this.hint === null ? null : (this.buffers?.get(this.hint) ?? null);
@@ -138,6 +140,23 @@ describe('latency tuner', () => {
     // the new context counts from zero: no underruns, no second step
     vi.advanceTimersByTime(TUNER_CHECK_MS * 5);
     expect(output.rebuilds).toHaveLength(1);
+  });
+
+  it('steps the moment the last sound ends, when the output tells it', () => {
+    const output = new FakeOutput();
+    tune(output, memoryOf());
+    vi.advanceTimersByTime(TUNER_SETTLE_MS);
+    output.quiet = false;
+    output.underrun(1, 0.003);
+    vi.advanceTimersByTime(TUNER_CHECK_MS);
+    expect(output.rebuilds).toEqual([]);
+    // a gap between two taps, shorter than the tuner's own look
+    vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS / 2);
+    output.quiet = true;
+    output.onQuiet?.();
+    output.quiet = false;
+    expect(output.rebuilds).toEqual([['latency', LATENCY_STEPS[1]]]);
+    expect(output.onQuiet).toBeNull();
   });
 
   it('climbs one step per bout of underruns and stops at the top', () => {

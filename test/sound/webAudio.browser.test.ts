@@ -178,6 +178,25 @@ describe('a context the platform takes away', () => {
     }
   });
 
+  it('tells when its last sound stops, once the stopping is done', async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const sound = await own.decode(makeWav({ seconds: 2 }));
+      const [a, b] = [own.createPlayer(sound), own.createPlayer(sound)];
+      a.play();
+      b.play();
+      const told: boolean[] = [];
+      own.onQuiet = () => told.push(own.quiet);
+      a.stop();
+      b.stop();
+      expect(told).toEqual([]);
+      await Promise.resolve();
+      expect(told).toEqual([true]);
+    } finally {
+      await own.dispose();
+    }
+  });
+
   it("tells the tuner the buffer each rebuilt context was given, from the browser's own figure", async () => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {

@@ -21,7 +21,10 @@ export const TUNER_SETTLE_MS = 2000;
  * before did not for a minute.
  */
 export const TUNER_REBUILD_SETTLE_MS = 6000;
-/** How often a step waiting for a quiet moment looks for one. */
+/**
+ * How often a step waiting for a quiet moment looks for one, besides being told of it: the gap
+ * between two taps of a fast roll can be shorter than this.
+ */
 export const TUNER_QUIET_CHECK_MS = 100;
 /** Running this long on one step without an underrun makes it the device's clean step. */
 export const TUNER_CLEAN_MS = 60_000;
@@ -52,6 +55,8 @@ export interface TunableOutput {
   rebuild(reason: string, hint: LatencyHint): void;
   /** Told after every context change (the tuner's own, or one the platform forced). */
   onRebuild: ((reason: string) => void) | null;
+  /** Told when the last sound ends or stops, where the output can tell. */
+  onQuiet: (() => void) | null;
 }
 
 const hintText = (step: number): string => `${LATENCY_STEPS[step]} s`;
@@ -117,6 +122,7 @@ export class LatencyTuner {
     if (this.quietTimer !== null) clearInterval(this.quietTimer);
     this.quietTimer = null;
     this.output.onRebuild = null;
+    this.output.onQuiet = null;
   }
 
   /** A new context counts its underruns from zero. */
@@ -212,16 +218,20 @@ export class LatencyTuner {
 
   private waitForQuiet(): void {
     if (this.quietTimer !== null) return;
-    this.quietTimer = setInterval(() => {
-      const wanted = this.wanted;
-      if (wanted === null || !this.output.quiet) return;
-      clearInterval(this.quietTimer!);
-      this.quietTimer = null;
-      this.wanted = null;
-      this.cleanMs = 0;
-      this.rememberedClean = false;
-      this.climbTo(wanted);
-    }, TUNER_QUIET_CHECK_MS);
+    this.output.onQuiet = () => this.stepIfQuiet();
+    this.quietTimer = setInterval(() => this.stepIfQuiet(), TUNER_QUIET_CHECK_MS);
+  }
+
+  private stepIfQuiet(): void {
+    const wanted = this.wanted;
+    if (wanted === null || !this.output.quiet) return;
+    if (this.quietTimer !== null) clearInterval(this.quietTimer);
+    this.quietTimer = null;
+    this.output.onQuiet = null;
+    this.wanted = null;
+    this.cleanMs = 0;
+    this.rememberedClean = false;
+    this.climbTo(wanted);
   }
 
   /**

@@ -214,6 +214,8 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   private readonly active = new Set<WebAudioPlayer>();
   /** Called after every rebuild, with the reason. */
   onRebuild: ((reason: string) => void) | null = null;
+  /** Called when the last sound ends or stops. */
+  onQuiet: (() => void) | null = null;
 
   constructor(private readonly options: WebAudioOptions = {}) {
     this.ctx = options.context ?? null;
@@ -539,7 +541,12 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   /** @internal a player's sounds started or all ended */
   track(player: WebAudioPlayer, sounding: boolean): void {
     if (sounding) this.active.add(player);
-    else this.active.delete(player);
+    else if (this.active.delete(player) && this.active.size === 0 && this.onQuiet !== null) {
+      // told after the caller is done (a stop of several players, an ended source)
+      queueMicrotask(() => {
+        if (this.quiet) this.onQuiet?.();
+      });
+    }
   }
 
   /** Removes the listeners and closes a context this backend made. */
