@@ -80,7 +80,9 @@ test('the more-apps button of the home screen lists the apps from the content se
   await expectAccessible(page, 'MoreAppScreen');
 });
 
-test('a failed app list keeps the loading cover over the screen', async ({ page }) => {
+test('a failed app list keeps the loading cover over the screen but lets its back picture through', async ({
+  page,
+}) => {
   await page.route('**/moreinstruments/application.json', (route) =>
     route.fulfill({ status: 500, body: 'down' }),
   );
@@ -91,6 +93,17 @@ test('a failed app list keeps the loading cover over the screen', async ({ page 
   await expect(page.getByRole('list', { name: 'Apps' }).getByRole('button')).toHaveCount(0);
   // the system back still leaves
   await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // and so does the back picture, through the cover: iOS has no system back
+  await page.getByRole('button', { name: 'More apps' }).tap();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('more-app-cover')).toBeVisible();
+  await page.getByTestId('more-app-screen').getByRole('button', { name: 'Back' }).tap();
+  for (let i = 0; i < 20 && !(await page.getByTestId('home-screen').isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(100);
+  }
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 

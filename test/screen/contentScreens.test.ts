@@ -273,7 +273,8 @@ describe('more apps', () => {
   ])('after %s the loading cover stays and nothing is listed', async (_c, fault) => {
     fault();
     const screen = await shown(new MoreAppScreen(close('apps')));
-    expect(screen.getSnapshot()).toEqual({ entries: [], loading: true });
+    // failed lets the back picture through the cover
+    expect(screen.getSnapshot()).toEqual({ entries: [], loading: true, failed: true });
     // the system back still closes the screen
     expect(screen.willPop()).toBe(true);
   });

@@ -8,15 +8,18 @@ import { MoreAppModel } from './MoreAppModel';
 export interface MoreAppState {
   readonly entries: readonly MoreAppModel[];
   readonly loading: boolean;
+  /** The list could not be had: the cover stays, but the back picture is let through it. */
+  readonly failed: boolean;
 }
 
 /**
  * The maker's other apps, fetched on every opening. Until a list has arrived the loading cover
- * stays, also when the fetch fails; the system back still closes the screen.
+ * stays, also when the fetch fails. After a failure the back picture answers again: iOS has no
+ * system back, and the screen would hold the user for good.
  */
 export class MoreAppScreen extends ContentScreenController<MoreAppState> {
   constructor(close: () => void) {
-    super({ entries: [], loading: false }, close, true);
+    super({ entries: [], loading: false, failed: false }, close, true);
   }
 
   protected override onInit(): void {
@@ -24,7 +27,7 @@ export class MoreAppScreen extends ContentScreenController<MoreAppState> {
   }
 
   async initData(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ loading: true, failed: false });
     try {
       const response = await platform().http.get(contentPaths.appList());
       if (response.status !== 200) throw new Error(`app list: status ${response.status}`);
@@ -38,6 +41,7 @@ export class MoreAppScreen extends ContentScreenController<MoreAppState> {
       if (!this.isDisposed) this.setState({ entries, loading: false });
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
+      if (!this.isDisposed) this.setState({ failed: true });
     }
   }
 

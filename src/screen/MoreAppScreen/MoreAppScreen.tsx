@@ -59,9 +59,12 @@ MoreAppList.buildLoadingPage = function buildLoadingPage() {
 };
 
 function MoreAppScreenView({ controller }: { controller: MoreAppScreen }) {
-  const { entries, loading } = useScreenState(controller);
+  const { entries, loading, failed } = useScreenState(controller);
   return (
-    <div className="more-app-screen" data-testid="more-app-screen">
+    <div
+      className={failed ? 'more-app-screen more-app-failed' : 'more-app-screen'}
+      data-testid="more-app-screen"
+    >
       <img className="more-app-bg" src="assets/BG/screen.webp" alt="" draggable={false} />
       <header className="more-app-title-row">
         <button
