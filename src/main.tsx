@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { measure, MyApp } from './app/MyApp';
 import { loadingOverlay } from './app/loadingOverlay';
@@ -36,6 +36,22 @@ async function registerServiceWorker(): Promise<void> {
 // a simulated ad is part of the page, so a browser back must not close the screen under it
 const isAdShowing = (): boolean => ClsAdMob.isFullScreenAdShowing();
 
+/** A handle for the browser tests, in their builds only. */
+function exposeTestHandle(): void {
+  if (config.testHandle) {
+    Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
+  }
+}
+
+/**
+ * Calls `then` once the app's first render is on the page, after the app's own effects (the
+ * back guard, the key listeners): the render runs in pieces, so it lands some tasks later.
+ */
+function Mounted({ then }: { then: () => void }) {
+  useEffect(then, [then]);
+  return null;
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
@@ -44,10 +60,6 @@ async function main(): Promise<void> {
   navigator.push(splashRoute());
   // offline shell for the installed web app; the native packages ship their assets
   if (!isNative()) void registerServiceWorker();
-  // a handle for the browser tests, in their builds only
-  if (config.testHandle) {
-    Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
-  }
   // the first render in pieces of a few milliseconds, so no task of it holds the page up
   await nextTask();
   // measured first: a render that changed the sizes it reads would be redone all at once
@@ -57,6 +69,7 @@ async function main(): Promise<void> {
     root.render(
       <StrictMode>
         <MyApp ignoreBack={isAdShowing} />
+        <Mounted then={exposeTestHandle} />
       </StrictMode>,
     ),
   );
