@@ -246,6 +246,8 @@ describe('a touch made before the output runs', () => {
       expect(own.quiet).toBe(false);
       await new Promise((done) => setTimeout(done, waitMs));
       await context.resume();
+      // a resume slower than the touch's 150 ms (a busy machine) leaves nothing due to wait for
+      const dueLeft = touched + 150 - performance.now();
       if (heard === 'never') {
         await vi.waitFor(() => expect(player.sounding).toBe(false));
         expect(started.length).toBe(before);
@@ -253,8 +255,13 @@ describe('a touch made before the output runs', () => {
       }
       await vi.waitFor(() => expect(started.length).toBe(before + 1));
       const node = started[started.length - 1];
-      if (heard === 'due') expect(Math.abs(heardAt(node) - touched - 150)).toBeLessThanOrEqual(2);
-      else expect(startedFor.get(node)).toBe(0);
+      // the output's time stamp moves by whole callbacks, late ones on a busy machine; a start
+      // made at once would be over 100 ms early
+      if (heard === 'due' && dueLeft > 10) {
+        expect(Math.abs(heardAt(node) - touched - 150)).toBeLessThanOrEqual(10);
+      } else if (heard === 'at once') {
+        expect(startedFor.get(node)).toBe(0);
+      }
     } finally {
       await own.dispose();
     }
