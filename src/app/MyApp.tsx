@@ -16,6 +16,7 @@ import { NavigatorView } from './NavigatorView';
 import { isBackKey } from './backKey';
 import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
 import './fonts.css';
+import './pictures.css';
 import './app.css';
 
 export interface MyAppProps {

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { NineSliceFrame } from '../app/NineSliceFrame';
 import './WatchAdOffer.css';
 
 /**
@@ -21,13 +22,13 @@ export function WatchAdOffer({
   const textId = useId();
   return (
     <div
-      className={`ad-offer ${className}`}
+      className={`ad-offer framed ${className}`}
       data-testid={testId}
       role="dialog"
       aria-modal="true"
       aria-labelledby={textId}
-      style={{ backgroundImage: 'url(assets/dialog_1.webp)' }}
     >
+      <NineSliceFrame frame="dialog-1" />
       <div className="ad-offer-text" id={textId}>
         {message}
       </div>
@@ -35,12 +36,8 @@ export function WatchAdOffer({
         <button type="button" className="ad-offer-no" onClick={onNoThanks}>
           No Thanks
         </button>
-        <button
-          type="button"
-          className="ad-offer-watch"
-          style={{ backgroundImage: 'url(assets/button_back.png)' }}
-          onClick={onWatch}
-        >
+        <button type="button" className="ad-offer-watch framed" onClick={onWatch}>
+          <NineSliceFrame frame="button-back" />
           Watch
         </button>
       </div>

@@ -83,6 +83,32 @@ describe('pictures', () => {
     },
   );
 
+  // a sprite drawn over the screen whose edge is not clear shows as a faint rectangle there
+  it.each(pictures().map((p) => [p.path, p] as const))(
+    '%s is opaque throughout or fades to nothing at its edges',
+    async (_path, picture) => {
+      const { data, info } = await sharp(join(root, picture.path))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const { width, height, channels } = info;
+      const alpha = (x: number, y: number) => data[(y * width + x) * channels + channels - 1];
+      let opaque = true;
+      for (let i = channels - 1; i < data.length && opaque; i += channels) {
+        opaque = data[i] === 255;
+      }
+      if (opaque) return;
+      const edge: string[] = [];
+      for (let x = 0; x < width; x++) {
+        for (const y of [0, height - 1]) if (alpha(x, y) > 0) edge.push(`${x},${y}`);
+      }
+      for (let y = 0; y < height; y++) {
+        for (const x of [0, width - 1]) if (alpha(x, y) > 0) edge.push(`${x},${y}`);
+      }
+      expect(edge.slice(0, 5), `${edge.length} edge pixels not clear`).toEqual([]);
+    },
+  );
+
   it.each([
     ...PAD_COLOR_NAMES.map((c) => [`assets/Drum/${c}.png`, `assets/Drum/${c}_w.png`]),
     ['assets/E_Rimple_1.png', 'assets/E_Rimple_2.png'],

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { documents } from './documents';
 import { fontAssets, fontsCss } from './fonts';
+import { frameTable, spillCss } from './pictureStyles';
 import { faviconSvg, pictures, pixelWidth, type Picture } from './pictures';
 import { formatOf, renderPicture } from './render';
 
@@ -19,7 +20,9 @@ export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url))
 export const FONT_URL_PREFIX = '/assets/fonts/';
 
 export async function renderOne(picture: Picture): Promise<Buffer> {
-  return renderPicture(picture.draw(), pixelWidth(picture), formatOf(picture.path));
+  // a frame's middle is stretched over whole dialogs, where lossy blocks would show
+  const lossless = picture.frame !== undefined;
+  return renderPicture(picture.draw(), pixelWidth(picture), formatOf(picture.path), lossless);
 }
 
 /** Everything the generator writes, by path from the repository root. */
@@ -40,10 +43,16 @@ export async function buildAll(
     ...documents(),
     ['public/favicon.svg', faviconSvg() + '\n'],
   ]);
-  // the stylesheet lives among the sources, so it is kept in the sources' format
-  const cssPath = 'src/app/fonts.css';
-  const prettierOptions = (await resolveConfig(join(repoRoot, cssPath))) ?? {};
-  text.set(cssPath, await format(fontsCss(FONT_URL_PREFIX), { ...prettierOptions, parser: 'css' }));
+  // these live among the sources, so they are kept in the sources' format
+  const sources = [
+    ['src/app/fonts.css', fontsCss(FONT_URL_PREFIX), 'css'],
+    ['src/app/pictures.css', spillCss(pictures()), 'css'],
+    ['src/app/frames.ts', frameTable(pictures()), 'typescript'],
+  ] as const;
+  for (const [sourcePath, source, parser] of sources) {
+    const prettierOptions = (await resolveConfig(join(repoRoot, sourcePath))) ?? {};
+    text.set(sourcePath, await format(source, { ...prettierOptions, parser }));
+  }
   for (const [path, body] of text) if (keep(path)) out.set(path, Buffer.from(body, 'utf8'));
   for (const [name, bytes] of fontAssets()) {
     const path = `public/assets/fonts/${name}`;

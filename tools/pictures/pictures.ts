@@ -41,6 +41,10 @@ export interface Picture {
   /** Section of the contact sheet. */
   readonly section: string;
   readonly draw: () => string;
+  /** A nine-slice frame: its glow room outside the box it fills, and its corners' slice. */
+  readonly frame?: { readonly room: number; readonly slice: number };
+  /** Drawn contained, its glow this many units past its box on every side. */
+  readonly spill?: number;
 }
 
 const A = 'public/assets/';
@@ -53,6 +57,19 @@ function pic(
   draw: () => string,
 ): Picture {
   return { path, section, design, scale, draw };
+}
+
+/** A frame's picture is its box with the glow's room around it. */
+function framePic(path: string, section: string, frame: ui.Frame, scale: number): Picture {
+  const { box, room, slice } = frame;
+  const design = [box[0] + 2 * room, box[1] + 2 * room] as const;
+  return { path, section, design, scale, draw: frame.draw, frame: { room, slice } };
+}
+
+function spritePic(path: string, section: string, sprite: ui.Sprite, scale: number): Picture {
+  const { box, spill } = sprite;
+  const design = [box[0] + 2 * spill, box[1] + 2 * spill] as const;
+  return { path, section, design, scale, draw: sprite.draw, spill };
 }
 
 export function pixelWidth(picture: Picture): number {
@@ -82,25 +99,28 @@ export function pictures(): Picture[] {
     pic(`${A}E_Rimple_2.png`, 'Pads', [ui.RIMPLE_W, ui.RIMPLE_H], 3, () => ui.electricPad(true)),
   );
   list.push(
-    pic(`${A}Button_Bg.png`, 'Buttons', [214, 62], 3, () =>
-      ui.wideButton(214, 62, '#7b2cff', '#2f5bff', '#b9a4ff'),
+    framePic(
+      `${A}Button_Bg.png`,
+      'Buttons',
+      ui.wideButton(214, 62, '#7b2cff', '#2f5bff', '#b9a4ff', true),
+      3,
     ),
-    pic(`${A}button_back_bg.png`, 'Buttons', [214, 60], 3, () =>
-      ui.wideButton(214, 60, '#e0245e', '#c2410c', '#ffb3c6'),
+    framePic(
+      `${A}button_back_bg.png`,
+      'Buttons',
+      ui.wideButton(214, 60, '#e0245e', '#c2410c', '#ffb3c6', true),
+      3,
     ),
-    pic(`${A}button_back.png`, 'Buttons', [122, 36], 3, () =>
+    framePic(
+      `${A}button_back.png`,
+      'Buttons',
       ui.wideButton(122, 36, '#ffe27a', stage.goldDeep, '#fff3c4'),
+      3,
     ),
-    pic(`${A}blue_btn.png`, 'Buttons', [70, 75], 3, () => ui.tileButton('#2fa8ff', '#2336b8')),
-    pic(`${A}Rate_app.png`, 'Buttons', [70, 75], 3, () =>
-      ui.tileButton('#ffb02e', '#c2410c', 'star'),
-    ),
-    pic(`${A}More_app.png`, 'Buttons', [70, 75], 3, () =>
-      ui.tileButton('#3ee07f', '#0d7a5a', 'grid'),
-    ),
-    pic(`${A}Share.png`, 'Buttons', [70, 75], 3, () =>
-      ui.tileButton('#ff5fd1', '#7b2cff', 'share'),
-    ),
+    spritePic(`${A}blue_btn.png`, 'Buttons', ui.tileButton('#2fa8ff', '#2336b8'), 3),
+    spritePic(`${A}Rate_app.png`, 'Buttons', ui.tileButton('#ffb02e', '#c2410c', 'star'), 3),
+    spritePic(`${A}More_app.png`, 'Buttons', ui.tileButton('#3ee07f', '#0d7a5a', 'grid'), 3),
+    spritePic(`${A}Share.png`, 'Buttons', ui.tileButton('#ff5fd1', '#7b2cff', 'share'), 3),
   );
   list.push(
     pic(`${A}back.png`, 'Icons', [24, 24], 4, ui.backArrow),
@@ -133,12 +153,8 @@ export function pictures(): Picture[] {
     );
   }
   list.push(
-    pic(`${A}dialog_1.webp`, 'Stars and dialogs', [330, 170], 2, () =>
-      ui.dialogPanel(330, 170, false),
-    ),
-    pic(`${A}dialog_2.webp`, 'Stars and dialogs', [324, 310], 2, () =>
-      ui.dialogPanel(324, 310, true),
-    ),
+    framePic(`${A}dialog_1.webp`, 'Stars and dialogs', ui.dialogPanel(330, 170, false), 2),
+    framePic(`${A}dialog_2.webp`, 'Stars and dialogs', ui.dialogPanel(324, 310, true), 2),
   );
   for (let n = 1; n <= 9; n++) {
     list.push(

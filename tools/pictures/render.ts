@@ -31,9 +31,13 @@ export function formatOf(path: string): Format {
   throw new Error(`no picture format for ${path}`);
 }
 
-/** Encodes a rasterised picture; settings are fixed so the same input gives the same bytes. */
-export async function encode(png: Buffer, format: Format): Promise<Buffer> {
+/**
+ * Encodes a rasterised picture; settings are fixed so the same input gives the same bytes.
+ * `lossless` keeps smooth gradients free of blocks where they are stretched large.
+ */
+export async function encode(png: Buffer, format: Format, lossless = false): Promise<Buffer> {
   const image = sharp(png);
+  if (format === 'webp' && lossless) return image.webp({ lossless: true, effort: 6 }).toBuffer();
   if (format === 'webp') {
     return image
       .webp({ quality: 88, alphaQuality: 95, effort: 5, smartSubsample: true })
@@ -42,6 +46,11 @@ export async function encode(png: Buffer, format: Format): Promise<Buffer> {
   return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
-export async function renderPicture(svg: string, widthPx: number, format: Format): Promise<Buffer> {
-  return encode(rasterise(svg, widthPx), format);
+export async function renderPicture(
+  svg: string,
+  widthPx: number,
+  format: Format,
+  lossless = false,
+): Promise<Buffer> {
+  return encode(rasterise(svg, widthPx), format, lossless);
 }

@@ -75,6 +75,14 @@ export function glowFilter(id: string, blur: number, strength = 1): string {
   );
 }
 
+/**
+ * How far a glow of this blur reaches past its shape's edge before it has faded to nothing in an
+ * 8-bit picture: a picture needs this much room around a glowing shape, or its edge shows.
+ */
+export function glowReach(blur: number): number {
+  return 3 * blur;
+}
+
 export function blurFilter(id: string, blur: number): string {
   return el(
     'filter',

@@ -8,6 +8,7 @@ import {
   el,
   fmt,
   glowFilter,
+  glowReach,
   group,
   linear,
   mix,
@@ -16,6 +17,7 @@ import {
   rect,
   rng,
   starPath,
+  type Stop,
 } from './svg';
 
 export const stage = {
@@ -195,29 +197,49 @@ export function plate(
   from: string,
   to: string,
   edge: string,
-  radius = h / 2.6,
+  options: { radius?: number; blur?: number; label?: boolean } = {},
 ): { defs: string; body: string } {
+  const radius = options.radius ?? h / 2.6;
+  // a label plate keeps its gloss above the text and darkens the band the text sits on
+  const label = options.label ?? false;
+  const fill: Stop[] = label
+    ? [
+        { offset: 0, color: from },
+        { offset: 0.3, color: mix(mix(from, to, 0.3), '#000000', 0.22) },
+        { offset: 0.75, color: mix(mix(from, to, 0.75), '#000000', 0.22) },
+        { offset: 1, color: to },
+      ]
+    : [
+        { offset: 0, color: from },
+        { offset: 1, color: to },
+      ];
   const defs =
-    linear(`${id}Fill`, [
-      { offset: 0, color: from },
-      { offset: 1, color: to },
-    ]) +
+    linear(`${id}Fill`, fill) +
     linear(`${id}Shine`, [
       { offset: 0, color: '#ffffff', opacity: 0.45 },
       { offset: 1, color: '#ffffff', opacity: 0 },
     ]) +
-    glowFilter(`${id}Glow`, h * 0.08, 1);
+    glowFilter(`${id}Glow`, options.blur ?? plateBlur(h), 1);
+  const shineH = label ? h * 0.2 : h * 0.42;
   const body =
     rect(x, y, w, h, radius, {
       fill: `url(#${id}Fill)`,
       stroke: edge,
-      'stroke-width': Math.max(1, h * 0.045),
+      'stroke-width': plateStroke(h),
       filter: `url(#${id}Glow)`,
     }) +
-    rect(x + h * 0.12, y + h * 0.08, w - h * 0.24, h * 0.42, radius * 0.7, {
+    rect(x + h * 0.12, y + h * 0.08, w - h * 0.24, shineH, Math.min(radius * 0.7, shineH / 2), {
       fill: `url(#${id}Shine)`,
     });
   return { defs, body };
+}
+
+export const plateBlur = (h: number): number => h * 0.08;
+export const plateStroke = (h: number): number => Math.max(1, h * 0.045);
+
+/** The room a plate of this height needs around it for its glow and the outer half of its edge. */
+export function plateRoom(h: number, blur = plateBlur(h)): number {
+  return glowReach(blur) + plateStroke(h) / 2;
 }
 
 /**
@@ -331,7 +353,8 @@ export function badge(
   ring = '#ffffff',
 ): { defs: string; body: string } {
   const c = size / 2;
-  const r = size * 0.42;
+  // the ring and its glow end inside the picture
+  const r = size * 0.39;
   const defs =
     radial(
       `${id}Fill`,
@@ -342,7 +365,7 @@ export function badge(
       0.35,
       0.3,
       0.8,
-    ) + glowFilter(`${id}Glow`, size * 0.04, 1);
+    ) + glowFilter(`${id}Glow`, size * 0.022, 1);
   const body =
     circle(c, c, r, {
       fill: `url(#${id}Fill)`,

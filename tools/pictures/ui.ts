@@ -4,6 +4,7 @@ import {
   circle,
   fmt,
   glowFilter,
+  glowReach,
   group,
   linear,
   mix,
@@ -20,6 +21,8 @@ import {
   padColors,
   padPicture,
   plate,
+  plateRoom,
+  plateStroke,
   stage,
   stageBackground,
   type PadColor,
@@ -271,18 +274,83 @@ export function electricPad(lit: boolean): string {
 
 // ---------------------------------------------------------------- buttons
 
-export function wideButton(w: number, h: number, from: string, to: string, edge: string): string {
-  const p = plate('btn', 3, 3, w - 6, h - 6, from, to, edge);
-  return svgDoc(w, h, p.body, p.defs);
+/**
+ * A picture stretched over a box as a nine-slice frame: its corners and edges keep their shape at
+ * any proportions, and its glow lies outside the box, in `room` units on every side.
+ */
+export interface Frame {
+  /** The box the frame's panel fills, in design units. */
+  readonly box: readonly [number, number];
+  /** The glow's room outside the box: the picture is the box plus this much on every side. */
+  readonly room: number;
+  /** From the picture's edge to where its corners end: the part drawn unstretched. */
+  readonly slice: number;
+  readonly draw: () => string;
 }
 
-/** The square tiles of the home screen's bottom row. */
-export function tileButton(from: string, to: string, iconName?: string): string {
+/**
+ * A picture drawn at its own proportions inside a box, with its glow `spill` units past the box
+ * on every side (the picture is the box plus that much).
+ */
+export interface Sprite {
+  readonly box: readonly [number, number];
+  readonly spill: number;
+  readonly draw: () => string;
+}
+
+/** A text button filling its box; `label` darkens the band a white label sits on. */
+export function wideButton(
+  w: number,
+  h: number,
+  from: string,
+  to: string,
+  edge: string,
+  label = false,
+): Frame {
+  const blur = h * 0.06;
+  const room = Math.ceil(plateRoom(h, blur));
+  const radius = h / 2.6;
+  return {
+    box: [w, h],
+    room,
+    slice: Math.ceil(room + radius + plateStroke(h)),
+    draw: () => {
+      const p = plate('btn', room, room, w, h, from, to, edge, { radius, blur, label });
+      return svgDoc(w + 2 * room, h + 2 * room, p.body, p.defs);
+    },
+  };
+}
+
+/** The square tiles of the home screen's bottom row: a 62×67 plate in a 70×75 box. */
+export function tileButton(from: string, to: string, iconName?: string): Sprite {
   const w = 70;
   const h = 75;
-  const p = plate('tile', 4, 4, w - 8, h - 8, from, to, mix(from, '#ffffff', 0.35), 18);
-  const glyph = iconName ? icon(iconName, w / 2 - 16, h / 2 - 16, 32, '#ffffff') : '';
-  return svgDoc(w, h, p.body + glyph, p.defs);
+  const inset = 4;
+  const spill = Math.ceil(plateRoom(h - 2 * inset) - inset);
+  return {
+    box: [w, h],
+    spill,
+    draw: () => {
+      const o = spill + inset;
+      const p = plate(
+        'tile',
+        o,
+        o,
+        w - 2 * inset,
+        h - 2 * inset,
+        from,
+        to,
+        mix(from, '#ffffff', 0.35),
+        {
+          radius: 18,
+        },
+      );
+      const glyph = iconName
+        ? icon(iconName, spill + w / 2 - 16, spill + h / 2 - 16, 32, '#ffffff')
+        : '';
+      return svgDoc(w + 2 * spill, h + 2 * spill, p.body + glyph, p.defs);
+    },
+  };
 }
 
 export function backArrow(): string {
@@ -297,9 +365,9 @@ export function playButton(): string {
     radial('playFill', [
       { offset: 0, color: '#ffe27a' },
       { offset: 1, color: stage.goldDeep },
-    ]) + glowFilter('playGlow', 1, 1);
+    ]) + glowFilter('playGlow', 0.9, 1);
   const body =
-    circle(s / 2, s / 2, s * 0.44, { fill: 'url(#playFill)', filter: 'url(#playGlow)' }) +
+    circle(s / 2, s / 2, s * 0.4, { fill: 'url(#playFill)', filter: 'url(#playGlow)' }) +
     icon('play', s * 0.22, s * 0.2, s * 0.6, '#1a1206');
   return svgDoc(s, s, body, defs);
 }
@@ -318,10 +386,10 @@ export function sideSwitch(active: 'A' | 'B'): string {
     linear('knob', [
       { offset: 0, color: on.light },
       { offset: 1, color: on.base },
-    ]) + glowFilter('knobGlow', 2, 2);
+    ]) + glowFilter('knobGlow', 0.9, 2);
   const knobX = active === 'A' ? 3 : w / 2;
   const body =
-    rect(1, 1, w - 2, h - 2, (h - 2) / 2, {
+    rect(1.5, 1.5, w - 3, h - 3, (h - 3) / 2, {
       fill: '#12142a',
       stroke: '#3a3f6a',
       'stroke-width': 1.5,
@@ -351,9 +419,10 @@ export function tutorialControl(iconName: string, active: boolean): string {
     radial('ctlFill', [
       { offset: 0, color: active ? '#3b2d0a' : '#232845' },
       { offset: 1, color: active ? '#1b1405' : '#12152a' },
-    ]) + glowFilter('ctlGlow', active ? 3 : 1, active ? 2 : 1);
+    ]) + glowFilter('ctlGlow', active ? 1.1 : 1, active ? 2 : 1);
+  const inset = 5;
   const body =
-    rect(4, 4, s - 8, s - 8, 16, {
+    rect(inset, inset, s - 2 * inset, s - 2 * inset, 15, {
       fill: 'url(#ctlFill)',
       stroke: ring,
       'stroke-width': active ? 3 : 2,
@@ -370,8 +439,8 @@ export function starIcon(filled: boolean, size = 22): string {
       { offset: 0, color: '#fff1a8' },
       { offset: 0.5, color: stage.gold },
       { offset: 1, color: stage.goldDeep },
-    ]) + glowFilter('starGlow', size * 0.04, 1);
-  const d = starPath(size / 2, size * 0.53, size * 0.44, size * 0.19);
+    ]) + glowFilter('starGlow', size * 0.025, 1);
+  const d = starPath(size / 2, size * 0.53, size * 0.4, size * 0.17);
   const body = filled
     ? path(d, {
         fill: 'url(#starFill)',
@@ -398,11 +467,12 @@ export function starRow(filled: number): string {
       { offset: 0, color: '#fff1a8' },
       { offset: 0.5, color: stage.gold },
       { offset: 1, color: stage.goldDeep },
-    ]) + glowFilter('rowGlow', 3, 2);
+    ]) + glowFilter('rowGlow', 2, 2);
+  // each star's glow ends inside the picture
   const places: [number, number, number][] = [
-    [36, 46, 25],
-    [90, 36, 33],
-    [144, 46, 25],
+    [36, 48, 24],
+    [90, 41, 32],
+    [144, 48, 24],
   ];
   const body = places
     .map(([x, y, r], i) => {
@@ -432,14 +502,14 @@ export function lockBadge(): string {
     linear('lockFill', [
       { offset: 0, color: '#ffe27a' },
       { offset: 1, color: stage.goldDeep },
-    ]) + glowFilter('lockGlow', 1, 1);
+    ]) + glowFilter('lockGlow', 0.55, 1);
   const body =
-    circle(s / 2, s / 2, s * 0.46, {
+    circle(s / 2, s / 2, s * 0.41, {
       fill: '#1b1530',
       stroke: stage.gold,
       'stroke-width': 1.5,
       filter: 'url(#lockGlow)',
-    }) + icon('lock', s * 0.2, s * 0.17, s * 0.6, stage.gold);
+    }) + icon('lock', s * 0.23, s * 0.2, s * 0.54, stage.gold);
   return svgDoc(s, s, body, defs);
 }
 
@@ -451,8 +521,26 @@ export function doneBadge(): string {
 
 // ---------------------------------------------------------------- dialogs
 
-/** A dark glass panel with a glowing frame; stretched by the app, so no round shapes. */
-export function dialogPanel(w: number, h: number, celebrate: boolean): string {
+/** A dark glass panel with a glowing frame, stretched over its box as a nine-slice frame. */
+export function dialogPanel(w: number, h: number, celebrate: boolean): Frame {
+  const blur = 3;
+  const stroke = 3;
+  const radius = 18;
+  const room = Math.ceil(glowReach(blur) + stroke / 2);
+  return {
+    box: [w, h],
+    room,
+    slice: Math.ceil(room + radius + stroke),
+    draw: () => dialogPicture(w, h, celebrate, { room, blur, stroke, radius }),
+  };
+}
+
+function dialogPicture(
+  w: number,
+  h: number,
+  celebrate: boolean,
+  { room, blur, stroke, radius }: { room: number; blur: number; stroke: number; radius: number },
+): string {
   const defs =
     linear('dlgFill', [
       { offset: 0, color: '#23204d' },
@@ -467,23 +555,30 @@ export function dialogPanel(w: number, h: number, celebrate: boolean): string {
       [0, 0],
       [1, 1],
     ) +
-    glowFilter('dlgGlow', 3, 1) +
+    glowFilter('dlgGlow', blur, 1) +
+    // a sheen that fades out downwards, so no edge of it is stretched with the frame's middle
+    linear('dlgSheen', [
+      { offset: 0, color: '#ffffff', opacity: 0.07 },
+      { offset: 1, color: '#ffffff', opacity: 0 },
+    ]) +
     linear('dlgRay', [
       { offset: 0, color: stage.gold, opacity: 0.35 },
       { offset: 1, color: stage.gold, opacity: 0 },
     ]);
-  let body = rect(4, 4, w - 8, h - 8, 18, {
+  const x = room;
+  const y = room;
+  let body = rect(x, y, w, h, radius, {
     fill: 'url(#dlgFill)',
     stroke: 'url(#dlgEdge)',
-    'stroke-width': 3,
+    'stroke-width': stroke,
     filter: 'url(#dlgGlow)',
   });
-  body += rect(12, 10, w - 24, h * 0.3, 12, { fill: '#ffffff', opacity: 0.04 });
+  body += rect(x + 8, y + 6, w - 16, h * 0.35, 12, { fill: 'url(#dlgSheen)' });
   if (celebrate) {
     let inner = '';
     // rays from behind the star picture
-    const cx = w / 2;
-    const cy = h * 0.3;
+    const cx = x + w / 2;
+    const cy = y + h * 0.3;
     const rays: string[] = [];
     for (let i = 0; i < 14; i++) {
       const a = (i / 14) * Math.PI * 2;
@@ -503,18 +598,18 @@ export function dialogPanel(w: number, h: number, celebrate: boolean): string {
       [0.92, 0.72, padColors.red.base],
     ];
     inner += confetti
-      .map(([x, y, c], i) =>
-        rect(w * x, h * y, 7, 3.5, 1.5, {
+      .map(([fx, fy, c], i) =>
+        rect(x + w * fx, y + h * fy, 7, 3.5, 1.5, {
           fill: c,
-          transform: `rotate(${i * 37} ${fmt(w * x)} ${fmt(h * y)})`,
+          transform: `rotate(${i * 37} ${fmt(x + w * fx)} ${fmt(y + h * fy)})`,
         }),
       )
       .join('');
     // keep the rays inside the frame
-    body += `<clipPath id="dlgClip">${rect(6, 6, w - 12, h - 12, 16, {})}</clipPath>`;
+    body += `<clipPath id="dlgClip">${rect(x + 2, y + 2, w - 4, h - 4, radius - 2, {})}</clipPath>`;
     body += group(inner, { 'clip-path': 'url(#dlgClip)' });
   }
-  return svgDoc(w, h, body, defs);
+  return svgDoc(w + 2 * room, h + 2 * room, body, defs);
 }
 
 // ---------------------------------------------------------------- lesson tiles
@@ -539,16 +634,17 @@ export function lessonTile(n: number, coloured: boolean): string {
     linear('lessonFill', [
       { offset: 0, color: coloured ? mix(hue, '#ffffff', 0.25) : '#3a3e5c' },
       { offset: 1, color: coloured ? mix(hue, '#000000', 0.35) : '#23263d' },
-    ]) + glowFilter('lessonGlow', coloured ? 2.5 : 0.8, 1);
+    ]) + glowFilter('lessonGlow', coloured ? 1.1 : 0.8, 1);
+  const inset = 5;
   const body =
-    rect(4, 4, s - 8, s - 8, 14, {
+    rect(inset, inset, s - 2 * inset, s - 2 * inset, 13, {
       fill: 'url(#lessonFill)',
       stroke: coloured ? mix(hue, '#ffffff', 0.5) : '#b9bdd9',
       'stroke-width': 2,
       'stroke-opacity': coloured ? 1 : 0.6,
       filter: 'url(#lessonGlow)',
     }) +
-    rect(9, 8, s - 18, (s - 16) * 0.4, 9, { fill: '#ffffff', opacity: coloured ? 0.22 : 0.08 }) +
+    rect(10, 9, s - 20, (s - 18) * 0.4, 8, { fill: '#ffffff', opacity: coloured ? 0.22 : 0.08 }) +
     text(s / 2, s / 2 + 2, String(n), {
       size: 30,
       family: BUTTON_FONT,

@@ -1,4 +1,5 @@
 import { Route } from '../../app/navigator';
+import { NineSliceFrame } from '../../app/NineSliceFrame';
 import {
   FAIL_MESSAGE,
   FAIL_STAR_PICTURE,
@@ -24,13 +25,13 @@ function CloseIcon({ onClose }: { onClose: () => void }) {
 export function Dialog_Pass({ dialog }: { dialog: PassDialog }) {
   return (
     <div
-      className="result-dialog result-pass"
+      className="result-dialog result-pass framed"
       data-testid="pass-dialog"
       role="dialog"
       aria-modal="true"
       aria-labelledby="result-title"
-      style={{ backgroundImage: 'url(assets/dialog_2.webp)' }}
     >
+      <NineSliceFrame frame="dialog-2" />
       <CloseIcon onClose={() => dialog.close()} />
       <h2 className="result-title" id="result-title">
         Congratulation

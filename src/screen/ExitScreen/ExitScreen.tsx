@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { navigator, type Route } from '../../app/navigator';
+import { NineSliceFrame } from '../../app/NineSliceFrame';
 import { screenRoute, useScreenState } from '../../app/screen';
 import { MEDIUM_RECTANGLE } from '../../platform/ads';
 import { homeRoute } from '../HomeScreen/HomeScreen.tsx';
@@ -36,12 +37,8 @@ export function ExitScreenView({ controller }: { controller: ExitScreen }) {
           <h1 className="exit-title">Exit App</h1>
           <div className="exit-question">{'Are you sure you want to \nexit the app ?'}</div>
           <div className="exit-buttons">
-            <button
-              type="button"
-              className="exit-yes"
-              style={{ backgroundImage: 'url(assets/button_back.png)' }}
-              onClick={() => void controller.yes()}
-            >
+            <button type="button" className="exit-yes framed" onClick={() => void controller.yes()}>
+              <NineSliceFrame frame="button-back" />
               Yes
             </button>
             <button type="button" className="exit-no" onClick={() => controller.no()}>

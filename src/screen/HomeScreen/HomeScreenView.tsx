@@ -1,4 +1,5 @@
 import { BannerAds } from '../../ads/BannerAds';
+import { NineSliceFrame } from '../../app/NineSliceFrame';
 import type { HomeScreen } from './HomeScreen.ts';
 import './HomeScreen.css';
 
@@ -27,18 +28,18 @@ export function HomeScreenView({ controller }: { controller: HomeScreen }) {
         <main className="landmark">
           <button
             type="button"
-            className="home-big home-electric"
+            className="home-big home-electric framed"
             onClick={() => controller._electronic_screen()}
           >
-            <img className="home-face" src="assets/Button_Bg.png" alt="" draggable={false} />
+            <NineSliceFrame frame="button-bg" />
             <span>Electric Drum</span>
           </button>
           <button
             type="button"
-            className="home-big home-multi"
+            className="home-big home-multi framed"
             onClick={() => controller._multi_drum_screen()}
           >
-            <img className="home-face" src="assets/button_back_bg.png" alt="" draggable={false} />
+            <NineSliceFrame frame="button-back-bg" />
             <span>Multi Drum</span>
           </button>
           <div className="home-row">
@@ -48,16 +49,21 @@ export function HomeScreenView({ controller }: { controller: HomeScreen }) {
               aria-label="More"
               onClick={() => controller.openMore()}
             >
-              <img className="home-face" src="assets/blue_btn.png" alt="" draggable={false} />
+              <img className="spill-blue-btn" src="assets/blue_btn.png" alt="" draggable={false} />
               <MenuIcon />
             </button>
             {(
               [
-                ['Rate app', 'assets/Rate_app.png', () => controller.openRate()],
-                ['More apps', 'assets/More_app.png', () => controller.openMoreApps()],
-                ['Share app', 'assets/Share.png', () => controller.share()],
+                ['Rate app', 'assets/Rate_app.png', 'spill-rate-app', () => controller.openRate()],
+                [
+                  'More apps',
+                  'assets/More_app.png',
+                  'spill-more-app',
+                  () => controller.openMoreApps(),
+                ],
+                ['Share app', 'assets/Share.png', 'spill-share', () => controller.share()],
               ] as const
-            ).map(([label, picture, action]) => (
+            ).map(([label, picture, spill, action]) => (
               <button
                 key={label}
                 type="button"
@@ -65,7 +71,7 @@ export function HomeScreenView({ controller }: { controller: HomeScreen }) {
                 aria-label={label}
                 onClick={action}
               >
-                <img src={picture} alt="" draggable={false} />
+                <img className={spill} src={picture} alt="" draggable={false} />
               </button>
             ))}
           </div>
