@@ -1,12 +1,5 @@
 import { expect, test } from './support/test';
-import {
-  hasSoundFile,
-  openMultiDrum,
-  reachHome,
-  soundHash,
-  starts,
-  watchPage,
-} from './support/app';
+import { openMultiDrumLoaded, reachHome, soundHash, starts, watchPage } from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
@@ -16,13 +9,7 @@ test('the keyboard plays pad 1 on the multi drum pad screen; a held key plays on
   page,
 }) => {
   await reachHome(page);
-  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-  await openMultiDrum(page);
-  // side B has loaded once pad 2 turns yellow
-  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-    'data-colour',
-    'yellow',
-  );
+  await openMultiDrumLoaded(page);
   const b00 = await soundHash(page, 'Random/B-00.wav');
   const b05 = await soundHash(page, 'Random/B-05.wav');
   const before = (await starts(page)).length;

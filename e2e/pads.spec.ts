@@ -3,6 +3,7 @@ import { expect, test } from './support/test';
 import {
   hasSoundFile,
   openMultiDrum,
+  openMultiDrumLoaded,
   reachHome,
   soundHash,
   starts,
@@ -120,12 +121,7 @@ test("a tap redraws nothing: only its own pad's lit state changes, and React com
     };
   });
   await reachHome(page);
-  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-  await openMultiDrum(page);
-  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-    'data-colour',
-    'yellow',
-  );
+  await openMultiDrumLoaded(page);
   // the banner's load is the screen's last redraw of its own
   const banner = page.getByTestId('multi-screen').getByTestId('banner-ads');
   for (let i = 0; i < 20 && (await banner.getAttribute('data-loaded')) !== 'true'; i++) {
@@ -164,12 +160,7 @@ test('a pad touched while the output is suspended sounds 150 ms after the touch'
   page,
 }) => {
   await reachHome(page);
-  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-  await openMultiDrum(page);
-  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-    'data-colour',
-    'yellow',
-  );
+  await openMultiDrumLoaded(page);
   const b00 = await soundHash(page, 'Random/B-00.wav');
   // as a phone leaves it after a call or a trip to the background: the touch resumes it
   await page.evaluate(() =>
@@ -186,12 +177,7 @@ test("the pads sound again after the page's audio context is closed behind the a
   page,
 }) => {
   await reachHome(page);
-  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-  await openMultiDrum(page);
-  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-    'data-colour',
-    'yellow',
-  );
+  await openMultiDrumLoaded(page);
   const b00 = await soundHash(page, 'Random/B-00.wav');
   await page.getByTestId('pad-0').tap();
   await page.clock.runFor(150);

@@ -3,6 +3,7 @@ import { expect, test } from './support/test';
 import {
   hasSoundFile,
   openMultiDrum,
+  openMultiDrumLoaded,
   reachHome,
   routes,
   starts,
@@ -366,12 +367,7 @@ for (const { width, height, taller } of phones) {
       page,
     }) => {
       await reachHome(page);
-      await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-      await openMultiDrum(page);
-      await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-        'data-colour',
-        'yellow',
-      );
+      await openMultiDrumLoaded(page);
       await page.getByTestId('record').tap();
       await page.getByTestId('pad-0').tap();
       await page.clock.runFor(400);

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { decodeWav } from '../src/common/takes/wav';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
-import { hasSoundFile, openMultiDrum, reachHome, watchPage } from './support/app';
+import { openMultiDrum, openMultiDrumLoaded, reachHome, watchPage } from './support/app';
 
 /** Every source start with the audio-clock time it was given, and its sound's tag. */
 async function watchScheduled(page: Page): Promise<void> {
@@ -56,12 +56,7 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
   page,
 }) => {
   await reachHome(page);
-  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
-  await openMultiDrum(page);
-  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
-    'data-colour',
-    'yellow',
-  );
+  await openMultiDrumLoaded(page);
   await page.screenshot({ path: 'test-results/screens/record-idle-412x915.png' });
   await expectAccessible(page, 'the multi drum pad with its record control');
 

@@ -157,6 +157,16 @@ export async function openMultiDrum(page: Page): Promise<void> {
   await expect(page.getByTestId('multi-screen')).toBeVisible();
 }
 
+/** Opens the multi drum pad once kit 0 is copied, and waits for side B (pad 2 turns yellow). */
+export async function openMultiDrumLoaded(page: Page): Promise<void> {
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await openMultiDrum(page);
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+}
+
 /** Taps the visible back control and moves time until `shown` is on screen, closing any ad. */
 export async function tapBack(page: Page, shown: string): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
