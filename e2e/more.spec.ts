@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { pinch, reachHome, routes, swipe, tapBack } from './support/app';
+import { pinch, reachHome, routes, soundingMedia, swipe, tapBack, watchMedia } from './support/app';
 import { expectAccessible } from './support/axe';
 
 const contentBase = `http://127.0.0.1:${8800 + Number(process.env.E2E_SLOT ?? 0) * 10}/`;
@@ -109,24 +109,8 @@ test('a failed app list keeps the loading cover over the screen but lets its bac
 
 test.describe('instrumental music', () => {
   test.beforeEach(async ({ page }) => {
-    // every audio element the page makes, to see what is playing
-    await page.addInitScript(() => {
-      const made: HTMLMediaElement[] = [];
-      (window as unknown as { __media: HTMLMediaElement[] }).__media = made;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!made.includes(this)) made.push(this);
-        return play.call(this);
-      };
-    });
+    await watchMedia(page);
   });
-
-  const sounding = (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { __media: HTMLMediaElement[] }).__media
-        .filter((m) => !m.paused)
-        .map((m) => m.currentSrc),
-    );
 
   test('a track streams from the content server, its time advances, and leaving silences it', async ({
     page,
@@ -141,7 +125,9 @@ test.describe('instrumental music', () => {
     await page.getByRole('button', { name: 'Play Street Corner' }).tap();
     await streamed;
     await expect(rows.nth(1)).toContainText('00:00 | 01:09');
-    await expect.poll(() => sounding(page)).toEqual([`${contentBase}DramPadMusic/track_02.mp3`]);
+    await expect
+      .poll(() => soundingMedia(page))
+      .toEqual([`${contentBase}DramPadMusic/track_02.mp3`]);
     await page.clock.runFor(3000);
     await expect(rows.nth(1)).toContainText('00:03 | 01:09');
     await expect(page.getByRole('button', { name: 'Pause Street Corner' })).toBeVisible();
@@ -150,12 +136,14 @@ test.describe('instrumental music', () => {
     await page.getByRole('button', { name: 'Play Neon Rush' }).tap();
     await expect(rows.nth(2)).toContainText('00:00 | 01:04');
     await expect(rows.nth(1)).toHaveText(/^Street Corner.*01:09$/);
-    await expect.poll(() => sounding(page)).toEqual([`${contentBase}DramPadMusic/track_03.mp3`]);
+    await expect
+      .poll(() => soundingMedia(page))
+      .toEqual([`${contentBase}DramPadMusic/track_03.mp3`]);
 
     // the system back leaves at once, and nothing plays on
     await page.goBack();
     await expect(page.getByTestId('more-dashboard')).toBeVisible();
-    expect(await sounding(page)).toEqual([]);
+    expect(await soundingMedia(page)).toEqual([]);
   });
 
   test('a track that cannot be streamed says so in place of its time', async ({ page }) => {

@@ -9,7 +9,9 @@ import {
   starts,
   swipe,
   tapBack,
+  soundingMedia,
   untilHome,
+  watchMedia,
   watchPage,
 } from './support/app';
 
@@ -326,16 +328,7 @@ for (const { width, height, taller } of phones) {
     test("the maker's apps open their store pages; a track plays and pauses under a finger", async ({
       page,
     }) => {
-      // the audio elements the page plays, in the document or not
-      await page.addInitScript(() => {
-        const made: HTMLMediaElement[] = [];
-        (window as unknown as { __media: HTMLMediaElement[] }).__media = made;
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          if (!made.includes(this)) made.push(this);
-          return play.call(this);
-        };
-      });
+      await watchMedia(page);
       await reachHome(page);
       await page.getByRole('button', { name: 'More apps' }).tap();
       const apps = page.getByTestId('more-app-screen');
@@ -349,10 +342,7 @@ for (const { width, height, taller } of phones) {
       await page.getByRole('button', { name: 'More', exact: true }).tap();
       await page.getByRole('button', { name: 'Instrumental music' }).tap();
       const rows = page.getByTestId('music-row');
-      const playing = () =>
-        page.evaluate(() =>
-          (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => !m.paused),
-        );
+      const playing = async () => (await soundingMedia(page)).length > 0;
       await page.getByRole('button', { name: 'Play Moon Steps' }).tap();
       await expect.poll(playing).toBe(true);
       await expect(rows.last()).toContainText('00:00 | ');

@@ -283,3 +283,25 @@ export async function visitEveryScreen(
   await page.keyboard.press('Escape');
   await shows('exit-screen');
 }
+
+/** Records every audio element the page plays, in the document or not (see `soundingMedia`). */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = made;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!made.includes(this)) made.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The addresses of the watched audio elements that are playing now. */
+export function soundingMedia(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media
+      .filter((m) => !m.paused)
+      .map((m) => m.currentSrc),
+  );
+}

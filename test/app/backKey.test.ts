@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBackKey } from '../../src/app/backKey';
-import type { KeyPress } from '../../src/platform/keyboard';
-
-const press = (code: string, options: Partial<KeyPress> = {}): KeyPress => ({
-  code,
-  repeat: false,
-  withModifier: false,
-  intoTextField: false,
-  timeStamp: 0,
-  ...options,
-});
+import { keyPress as press } from '../support/fakeInput';
 
 describe('the keys that go back', () => {
   it.each([

@@ -3,6 +3,18 @@ import type { KeyboardInput, KeyPress } from '../../src/platform/keyboard';
 import type { MidiAccess, MidiConnection, MidiDevice, MidiNoteOn } from '../../src/platform/midi';
 
 /** Keys a test presses by hand; `press` tells whether a listener used the key. */
+/** A plain key press, as the platform keyboard reports it. */
+export function keyPress(code: string, options: Partial<Omit<KeyPress, 'code'>> = {}): KeyPress {
+  return {
+    code,
+    repeat: false,
+    withModifier: false,
+    intoTextField: false,
+    timeStamp: 0,
+    ...options,
+  };
+}
+
 export class FakeKeyboard implements KeyboardInput {
   private readonly listeners = new Set<(press: KeyPress) => boolean>();
 
@@ -14,14 +26,7 @@ export class FakeKeyboard implements KeyboardInput {
   }
 
   press(code: string, options: Partial<Omit<KeyPress, 'code'>> = {}): boolean {
-    const press: KeyPress = {
-      code,
-      repeat: false,
-      withModifier: false,
-      intoTextField: false,
-      timeStamp: 0,
-      ...options,
-    };
+    const press = keyPress(code, options);
     let used = false;
     for (const listener of [...this.listeners]) used = listener(press) || used;
     return used;
