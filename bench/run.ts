@@ -29,6 +29,8 @@ const SIDE_LOAD_RUNS = Number(process.env.BENCH_SIDE_LOAD_RUNS ?? 20);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const LOADED_PLAYERS = ['tuned', 0, 'interactive', 'howler'];
 const UNLOADED_PLAYERS = ['tuned', 0];
+/** `BENCH_ONLY=load` runs only the taps under load and without (their table is printed). */
+const ONLY = process.env.BENCH_ONLY;
 
 function loadedTable(runs: LoadedRun[]): string {
   return table(
@@ -288,6 +290,20 @@ async function main(): Promise<void> {
     };
 
     await call('writing the sound directory', 'prepare');
+    if (ONLY === 'load') {
+      const loaded = [
+        ...(await call<LoadedRun[]>(
+          'taps under load',
+          'underLoad',
+          LOADED_PLAYERS,
+          LOAD_SECONDS,
+          true,
+        )),
+        ...(await call<LoadedRun[]>('taps without load', 'underLoad', UNLOADED_PLAYERS, 20, false)),
+      ];
+      console.log(`\n${loadedTable(loaded)}\n\n${loadedGoals(loaded).join('\n')}`);
+      return;
+    }
     const memory = await call<Memory>('memory over twenty side switches', 'memory', 0);
     const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
     const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);

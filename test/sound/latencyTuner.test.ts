@@ -212,9 +212,9 @@ describe('latency tuner', () => {
   it('starts counting afresh after the platform forced a new context', () => {
     const output = new FakeOutput();
     tune(output, memoryOf());
-    output.underrun(50, 0.5);
     vi.advanceTimersByTime(TUNER_CHECK_MS);
-    // closed by a phone call and rebuilt: its counts start at zero again
+    output.underrun(50, 0.5);
+    // closed by a phone call and rebuilt before the next look: its counts start at zero again
     output.rebuild('closed', 0);
     vi.advanceTimersByTime(TUNER_CHECK_MS * 5);
     expect(output.rebuilds).toEqual([['closed', 0]]);
@@ -254,7 +254,7 @@ function playScript(
 describe('latency tuner: underrun reports to steps', () => {
   const distinct = undefined;
   it.each([
-    ['glitches while the first output settles', distinct, [whileSettling(1)], []],
+    ['glitches as the first output starts: they tell of its buffer', distinct, [[2]], [0.005]],
     ['a lone underrun once settled', distinct, [settledThen(1)], [0.005]],
     [
       'glitches while the rebuilt output settles',
@@ -319,13 +319,13 @@ describe('latency tuner: underrun reports to steps', () => {
     expect(tuner!.currentStep).toBe(5);
   });
 
-  it('tells the glitches of a start without counting them', () => {
+  it('says when the glitches it steps on came as the output started', () => {
     const output = new FakeOutput();
-    playScript(output, memoryOf(), [[3]], SETTLE + 2);
+    playScript(output, memoryOf(), [[3]], 2);
     expect(fakes.debug.withPrefix('Test== audio latency: 3 underruns')).toEqual([
-      'Test== audio latency: 3 underruns (9 ms) as the output started at 0 s, not counted',
+      'Test== audio latency: 3 underruns (9 ms) as the output started at 0 s; ' +
+        'stepping up to 0.005 s at a quiet moment',
     ]);
-    expect(output.rebuilds).toEqual([]);
   });
 
   it('lets a resumed output settle again, and judges it after', () => {

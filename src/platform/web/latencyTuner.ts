@@ -11,8 +11,11 @@ export const LATENCY_STEPS: readonly number[] = [0, 0.005, 0.01, 0.02, 0.04, 0.0
 /** How often the output is looked at (Chromium refreshes its counts about once a second). */
 export const TUNER_CHECK_MS = 1000;
 /**
- * Underruns of an output's first seconds of running are not held against its step: a fresh or
- * resumed output can glitch once as it starts, whatever its buffer, while nothing sounds yet.
+ * Underruns of a resumed output's first seconds are not held against its step: an output can
+ * glitch once as it restarts, whatever its buffer. The first output is judged from its start:
+ * in Chromium under load, 10 of 54 fresh contexts at the smallest buffer glitched in their first
+ * 2 s and 7 of those 10 underran again within 8 s, while none of 54 at 10 ms glitched at all, so
+ * such a glitch tells of the buffer, not of the start (`npm run bench:starts`).
  */
 export const TUNER_SETTLE_MS = 2000;
 /**
@@ -87,8 +90,8 @@ export class LatencyTuner {
   private rememberedClean = false;
   /** Checks in a row that found the current context running. */
   private runningChecks = 0;
-  /** How long the current context settles before it is judged. */
-  private settleMs = TUNER_SETTLE_MS;
+  /** How long the current context settles before it is judged; the first is judged at once. */
+  private settleMs = 0;
   /** The counts before the current context started running; null: from zero (a new context). */
   private startStats: PlaybackStats | null = null;
 
@@ -148,6 +151,10 @@ export class LatencyTuner {
       return;
     }
     if (!this.settled()) return;
+    // an output judged from its start counts its glitches since it began to run
+    const fromStart =
+      this.settleMs === 0 && this.baseline === null && output.playbackStats() !== null;
+    if (fromStart) this.baseline = this.startStats ?? { underrunEvents: 0, underrunDuration: 0 };
     const underruns = this.underrunsSinceLastCheck();
     if (underruns === null) return;
     if (underruns.events > 0) {
@@ -156,7 +163,8 @@ export class LatencyTuner {
         this.wanted = this.step + 1;
         debugLog(
           `Test== audio latency: ${underrunText(underruns.events, underruns.ms)} ` +
-            `at ${hintText(this.step)}; stepping up to ${hintText(this.wanted)} at a quiet moment`,
+            `${fromStart ? 'as the output started ' : ''}at ${hintText(this.step)}; ` +
+            `stepping up to ${hintText(this.wanted)} at a quiet moment`,
         );
         this.memory.write({ step: this.wanted, clean: false });
         this.waitForQuiet();
