@@ -1,16 +1,7 @@
-import { startTransition, StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { measure, MyApp } from './app/MyApp';
-import { loadingOverlay } from './app/loadingOverlay';
-import { navigator, Route } from './app/navigator';
 import { nextTask } from './app/nextTask';
-import { session } from './app/session';
 import { startUp } from './app/startup';
-import { ClsAdMob } from './ads/ClsAdMob';
-import { config } from './config';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
-import { splashRoute } from './screen/SplashScreen/SplashScreen.tsx';
 
 function isNative(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -33,46 +24,20 @@ async function registerServiceWorker(): Promise<void> {
   }
 }
 
-// a simulated ad is part of the page, so a browser back must not close the screen under it
-const isAdShowing = (): boolean => ClsAdMob.isFullScreenAdShowing();
-
-/** A handle for the browser tests, in their builds only. */
-function exposeTestHandle(): void {
-  if (config.testHandle) {
-    Object.assign(globalThis, { zornet: { session, navigator, loadingOverlay, Route } });
-  }
-}
-
-/**
- * Calls `then` once the app's first render is on the page, after the app's own effects (the
- * back guard, the key listeners): the render runs in pieces, so it lands some tasks later.
- */
-function Mounted({ then }: { then: () => void }) {
-  useEffect(then, [then]);
-  return null;
-}
-
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
+  // the shell (React, the app's frame, the splash) is a script of its own: it is fetched while
+  // the platform starts and runs in a task of its own, so neither makes one long task of both
+  const shell = import('./app/shell');
   setPlatform(await pickPlatform());
   await startUp();
-  navigator.push(splashRoute());
+  const { mountApp } = await shell;
+  await nextTask();
+  await mountApp(container);
   // offline shell for the installed web app; the native packages ship their assets
   if (!isNative()) void registerServiceWorker();
-  // the first render in pieces of a few milliseconds, so no task of it holds the page up
-  await nextTask();
-  // measured first: a render that changed the sizes it reads would be redone all at once
-  measure();
-  const root = createRoot(container);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp ignoreBack={isAdShowing} />
-        <Mounted then={exposeTestHandle} />
-      </StrictMode>,
-    ),
-  );
 }
 
-void main();
+// not in the script's own evaluation: that task already holds the parsing of the whole script
+void nextTask().then(main);

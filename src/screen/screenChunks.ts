@@ -1,3 +1,4 @@
+import { nextTask } from '../app/nextTask';
 import { ScreenChunk } from '../app/screenChunk';
 
 /**
@@ -25,11 +26,15 @@ export const screenChunks = {
 };
 
 /**
- * Fetches every screen group at once; settles when each has arrived or failed (a failed one is
- * fetched again when its screen is wanted).
+ * Fetches every screen group, each asked for in a task of its own (asking adds a link for every
+ * script and style of the group, which starts its fetch at once: costly on a slow phone); settles
+ * when each has arrived or failed (a failed one is fetched again when its screen is wanted).
  */
-export function preloadScreens(): Promise<void> {
-  return Promise.allSettled(Object.values(screenChunks).map((chunk) => chunk.load())).then(
-    () => undefined,
-  );
+export async function preloadScreens(): Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  for (const chunk of Object.values(screenChunks)) {
+    await nextTask();
+    loads.push(chunk.load());
+  }
+  await Promise.allSettled(loads);
 }

@@ -27,7 +27,7 @@ describe('simulated ads drawn in the page', () => {
     expect(document.querySelector('[data-testid="simulated-ad"]')).toBeNull();
   });
 
-  it('holds the input while it shows and gives focus back where it was', () => {
+  it('holds the input while it shows and gives focus back where it was', async () => {
     const page = document.createElement('div');
     const opener = document.createElement('button');
     page.append(opener);
@@ -35,12 +35,27 @@ describe('simulated ads drawn in the page', () => {
     opener.focus();
     const shown = view.showFullScreen({ kind: 'interstitial', adUnitId: 'u-2' }, { onClose() {} });
     const close = document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!;
-    expect(document.activeElement).toBe(close);
+    // taken after the ad's first frame, not in the task that shows it
+    expect(page.inert).toBe(false);
+    await vi.waitFor(() => expect(document.activeElement).toBe(close));
     expect(page.inert).toBe(true);
     // Tab stays on the ad's own control
     close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
     expect(document.activeElement).toBe(close);
     shown.remove();
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    page.remove();
+  });
+
+  it('an ad gone before its first frame leaves the page and its focus alone', async () => {
+    const page = document.createElement('div');
+    const opener = document.createElement('button');
+    page.append(opener);
+    document.body.append(page);
+    opener.focus();
+    view.showFullScreen({ kind: 'appOpen', adUnitId: 'u-3' }, { onClose() {} }).remove();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
     expect(page.inert).toBe(false);
     expect(document.activeElement).toBe(opener);
     page.remove();

@@ -21,15 +21,41 @@ const CLOSE_STYLE =
   'border-radius:20px;background:transparent;color:#fff;font-size:20px;cursor:pointer';
 
 /**
+ * Runs `work` in a task after the page's next frame, or at once when the page is hidden (it draws
+ * no frames then); the returned function cancels it.
+ */
+function afterNextFrame(work: () => void): () => void {
+  if (document.visibilityState === 'hidden') {
+    work();
+    return () => {};
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A full-screen ad holds the input as a real ad's window does: everything else in the page is
- * inert while it shows, focus starts on `first` and comes back where it was when it goes.
+ * inert while it shows, focus starts on `first` and comes back where it was when it goes. Both
+ * wait for the ad's first frame: each needs the page's style and layout brought up to date, which
+ * the frame does anyway, and done at once they would add that work to the task showing the ad
+ * (a long task on a slow phone). The ad covers the page meanwhile, so no touch reaches it.
  */
 function holdFocus(box: HTMLElement, first: HTMLElement): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const others = [...document.body.children].filter(
-    (el): el is HTMLElement => el !== box && el instanceof HTMLElement && !el.inert,
-  );
-  for (const el of others) el.inert = true;
+  let others: HTMLElement[] = [];
+  const cancel = afterNextFrame(() => {
+    others = [...document.body.children].filter(
+      (el): el is HTMLElement => el !== box && el instanceof HTMLElement && !el.inert,
+    );
+    for (const el of others) el.inert = true;
+    first.focus({ preventScroll: true });
+  });
   // Tab goes round the ad's own controls, never out to the browser
   const cycle = (event: KeyboardEvent): void => {
     if (event.key !== 'Tab') return;
@@ -41,8 +67,8 @@ function holdFocus(box: HTMLElement, first: HTMLElement): () => void {
     controls[at === -1 ? 0 : next].focus();
   };
   box.addEventListener('keydown', cycle);
-  first.focus({ preventScroll: true });
   return () => {
+    cancel();
     box.removeEventListener('keydown', cycle);
     for (const el of others) el.inert = false;
     if (opener?.isConnected && !box.contains(opener)) opener.focus({ preventScroll: true });
