@@ -101,6 +101,44 @@ document.querySelector('[data-testid=pad]').addEventListener('pointerdown', () =
   return new Promise((done) => server.listen(BARE_PORT, '127.0.0.1', () => done(server)));
 }
 
+/** The value of `expression` in the page, through the protocol alone. */
+async function ask<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/**
+ * Waits for the home screen, touching the splash ad's close control when it shows, and gives the
+ * long tasks that began before home appeared. It reads the page with bare protocol calls:
+ * Playwright's locators would first install their own script in the page, a long task of
+ * 100 to 190 ms at 6x that is the harness's, not the app's.
+ */
+async function startUpTasks(cdp: CDPSession): Promise<number[]> {
+  const closeBox = `(() => {
+    const box = document.querySelector('[data-testid="simulated-ad-close"]')?.getBoundingClientRect();
+    return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  })()`;
+  for (let i = 0; i < 300; i++) {
+    if (await ask<boolean>(cdp, `document.querySelector('[data-testid="home-screen"]') !== null`)) {
+      break;
+    }
+    const close = await ask<{ x: number; y: number } | null>(cdp, closeBox);
+    if (close !== null) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ ...close, id: 1 }],
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await sleep(100);
+  }
+  const homeAt = await ask<number>(cdp, 'performance.now()');
+  // a task still running when home appeared is reported once it ends
+  await sleep(1500);
+  const tasks = await ask<[number, number][]>(cdp, 'window.__longTaskSpans');
+  return tasks.filter(([start]) => start < homeAt).map(([, duration]) => duration);
+}
+
 interface Roll {
   readonly rate: number;
   readonly taps: number;
@@ -211,15 +249,7 @@ async function main(): Promise<void> {
     const slow = await open();
     await slow.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await slow.page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    const home = slow.page.getByTestId('home-screen');
-    for (let i = 0; i < 300 && !(await home.isVisible()); i++) {
-      const close = slow.page.getByTestId('simulated-ad-close');
-      if (await close.isVisible()) await close.click();
-      await sleep(100);
-    }
-    const longTasks = await slow.page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
+    const longTasks = await startUpTasks(slow.cdp);
     await slow.context.close();
 
     // the same page load of the bare page: what the browser and this harness cost by themselves

@@ -9,13 +9,18 @@
   const dues = [];
   const gaps = [];
   const longTasks = [];
+  const longTaskSpans = [];
   w.__touches = touches;
   w.__dues = dues;
   w.__gaps = gaps;
   w.__longTasks = longTasks;
+  w.__longTaskSpans = longTaskSpans;
   window.addEventListener('pointerdown', (e) => touches.push(e.timeStamp), { capture: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      longTasks.push(entry.duration);
+      longTaskSpans.push([entry.startTime, entry.duration]);
+    }
   }).observe({ type: 'longtask', buffered: true });
   let lastFrame = 0;
   const frame = (t) => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { afterThisTask } from './afterThisTask';
 import type { Navigator, Route } from './navigator';
 
 /** Which routes are seen: the top, and everything under it down to the first page. */
@@ -63,9 +64,20 @@ export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps
     if (container === undefined) return;
     if (focusedTop.current === top && container.contains(document.activeElement)) return;
     focusedTop.current = top;
-    const last = lastFocused.current.get(top);
-    const target = last?.isConnected && container.contains(last) ? last : entryPoint(container);
-    target?.focus({ preventScroll: true });
+    const focus = (): void => {
+      const last = lastFocused.current.get(top);
+      const target = last?.isConnected && container.contains(last) ? last : entryPoint(container);
+      target?.focus({ preventScroll: true });
+    };
+    // focus needs the page's layout, which here would be worked out in the same task as the
+    // render (a long task for the first screen on a slow phone); with focus on no control (the
+    // home screen after the splash), nothing is lost by moving it in a task of its own
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) {
+      focus();
+      return;
+    }
+    return afterThisTask(focus);
   }, [top, blocked]);
 
   return (
