@@ -562,6 +562,9 @@ const everySide = (): CLASSIC[][] =>
 const page: BenchPage = {
   async underLoad(players, seconds, load) {
     status(`${load ? 'under load' : 'without load'}: ${players.join(', ')} together, ${seconds} s`);
+    // the CPU pressure the tuner reads is a running average: it stays high for about 3 s after
+    // a load stops
+    if (!load) await sleep(5_000);
     debugLines.length = 0;
     linesFrom = performance.now();
     const log = (line: string): void => {

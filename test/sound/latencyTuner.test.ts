@@ -6,11 +6,13 @@ import {
   LatencyTuner,
   TUNER_CHECK_MS,
   TUNER_CLEAN_MS,
+  TUNER_PRESSURE_CHECKS,
   TUNER_QUIET_CHECK_MS,
   TUNER_REBUILD_SETTLE_MS,
   TUNER_SETTLE_MS,
   type TunableOutput,
 } from '../../src/platform/web/latencyTuner';
+import type { CpuPressure, CpuPressureWatch } from '../../src/platform/web/cpuPressure';
 import type { LatencyHint, PlaybackStats } from '../../src/platform/web/webAudio';
 import { WebAudioBackend, type WebAudioOptions } from '../../src/platform/web/webAudio';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
@@ -343,6 +345,90 @@ describe('latency tuner: underrun reports to steps', () => {
     output.underrun(1, 0.003);
     vi.advanceTimersByTime(TUNER_CHECK_MS * 2);
     expect(output.rebuilds).toEqual([['latency', 0.005]]);
+  });
+});
+
+interface FakePressure {
+  watch: CpuPressureWatch;
+  set(state: CpuPressure): void;
+  watched: boolean;
+}
+
+/** A device whose CPU pressure the test sets. */
+function pressureOf(): FakePressure {
+  let told: ((state: CpuPressure) => void) | null = null;
+  const fake: FakePressure = {
+    watched: false,
+    watch: (onChange) => {
+      told = onChange;
+      fake.watched = true;
+      return () => (fake.watched = false);
+    },
+    set: (state) => told?.(state),
+  };
+  return fake;
+}
+
+describe('latency tuner: CPU pressure', () => {
+  const high = TUNER_PRESSURE_CHECKS;
+  it.each([
+    ['critical long enough at the smallest buffer', undefined, [['critical', high]], [0.005]],
+    ['serious long enough', undefined, [['serious', high]], [0.005]],
+    [
+      'critical for a moment only',
+      undefined,
+      [
+        ['critical', high - 1],
+        ['nominal', 3],
+      ],
+      [],
+    ],
+    ['fair for long', undefined, [['fair', 10]], []],
+    [
+      'critical on a larger step: only underruns move it',
+      { step: 1, clean: false },
+      [['critical', 10]],
+      [],
+    ],
+  ] satisfies [string, LatencyRecord | undefined, [CpuPressure, number][], number[]][])(
+    '%s',
+    (_, record, script, climbed) => {
+      const output = new FakeOutput();
+      const memory = memoryOf(record);
+      const pressure = pressureOf();
+      tuner = new LatencyTuner(output, memory, pressure.watch);
+      for (const [state, seconds] of script) {
+        pressure.set(state);
+        vi.advanceTimersByTime(seconds * TUNER_CHECK_MS);
+      }
+      vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS);
+      expect(output.rebuilds).toEqual(climbed.map((hint) => ['latency', hint]));
+      // a step for the pressure alone is not the device's: the next start may be calmer
+      expect(memory.writes).toEqual([]);
+    },
+  );
+
+  it('waits for a quiet moment, says why, and remembers the step once an underrun shows it', () => {
+    const output = new FakeOutput();
+    const memory = memoryOf();
+    const pressure = pressureOf();
+    tuner = new LatencyTuner(output, memory, pressure.watch);
+    output.quiet = false;
+    pressure.set('critical');
+    vi.advanceTimersByTime(high * TUNER_CHECK_MS);
+    expect(output.rebuilds).toEqual([]);
+    expect(fakes.debug.withPrefix('Test== audio latency: CPU pressure')).toEqual([
+      'Test== audio latency: CPU pressure critical',
+      'Test== audio latency: CPU pressure critical for 2 s at 0 s; stepping up to 0.005 s at a quiet moment',
+    ]);
+    output.underrun(1, 0.003);
+    vi.advanceTimersByTime(TUNER_CHECK_MS);
+    expect(memory.writes).toEqual([{ step: 1, clean: false }]);
+    output.quiet = true;
+    vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS);
+    expect(output.rebuilds).toEqual([['latency', 0.005]]);
+    tuner.stop();
+    expect(pressure.watched).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { LatencyMemory } from '../audio';
 import { debugLog } from '../registry';
+import type { CpuPressure, CpuPressureWatch } from './cpuPressure';
 import type { LatencyHint, PlaybackStats } from './webAudio';
 
 /**
@@ -29,6 +30,14 @@ export const TUNER_REBUILD_SETTLE_MS = 6000;
  * between two taps of a fast roll can be shorter than this.
  */
 export const TUNER_QUIET_CHECK_MS = 100;
+/**
+ * The smallest buffer is left before it underruns when the device tells of serious or critical
+ * CPU pressure for this many checks in a row: in Chromium a worker spinning on every core turns
+ * the pressure critical within a second, while the first underrun at a 2.9 ms buffer can come 15 s
+ * later, past the point where a pad should already play clean. Larger buffers did not underrun
+ * under that load, so they step on underruns only.
+ */
+export const TUNER_PRESSURE_CHECKS = 2;
 /** Running this long on one step without an underrun makes it the device's clean step. */
 export const TUNER_CLEAN_MS = 60_000;
 /**
@@ -82,6 +91,8 @@ const SAME_BUFFER_S = 0.0001;
 export class LatencyTuner {
   private step: number;
   private wanted: number | null = null;
+  /** Whether the step wanted is written to the device's memory once taken. */
+  private rememberStep = true;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private quietTimer: ReturnType<typeof setInterval> | null = null;
   private baseline: PlaybackStats | null = null;
@@ -94,10 +105,15 @@ export class LatencyTuner {
   private settleMs = 0;
   /** The counts before the current context started running; null: from zero (a new context). */
   private startStats: PlaybackStats | null = null;
+  /** The device's CPU pressure, where it tells; checks in a row it was serious or worse. */
+  private pressure: CpuPressure | null = null;
+  private pressedChecks = 0;
+  private readonly unwatch: (() => void) | null;
 
   constructor(
     private readonly output: TunableOutput,
     private readonly memory: LatencyMemory,
+    watchPressure: CpuPressureWatch | null = null,
   ) {
     const record = memory.read();
     const known = record === undefined ? 0 : clampStep(record.step);
@@ -112,6 +128,11 @@ export class LatencyTuner {
     );
     output.setLatencyHint(LATENCY_STEPS[this.step]);
     output.onRebuild = (reason) => this.rebuilt(reason);
+    this.unwatch =
+      watchPressure?.((state) => {
+        if (state !== this.pressure) debugLog(`Test== audio latency: CPU pressure ${state}`);
+        this.pressure = state;
+      }) ?? null;
     this.timers.push(setInterval(() => this.check(), TUNER_CHECK_MS));
   }
 
@@ -126,6 +147,7 @@ export class LatencyTuner {
     this.quietTimer = null;
     this.output.onRebuild = null;
     this.output.onQuiet = null;
+    this.unwatch?.();
   }
 
   /** A new context counts its underruns from zero. */
@@ -150,7 +172,8 @@ export class LatencyTuner {
       this.runningChecks = 0;
       return;
     }
-    if (!this.settled()) return;
+    const settled = this.settled();
+    if (this.steppedForPressure() || !settled) return;
     // an output judged from its start counts its glitches since it began to run
     const fromStart =
       this.settleMs === 0 && this.baseline === null && output.playbackStats() !== null;
@@ -159,8 +182,14 @@ export class LatencyTuner {
     if (underruns === null) return;
     if (underruns.events > 0) {
       this.cleanMs = 0;
+      if (this.wanted !== null && !this.rememberStep) {
+        // a step taken for the pressure alone is now one the device needs
+        this.rememberStep = true;
+        this.memory.write({ step: this.wanted, clean: false });
+      }
       if (this.step + 1 < LATENCY_STEPS.length && this.wanted === null) {
         this.wanted = this.step + 1;
+        this.rememberStep = true;
         debugLog(
           `Test== audio latency: ${underrunText(underruns.events, underruns.ms)} ` +
             `${fromStart ? 'as the output started ' : ''}at ${hintText(this.step)}; ` +
@@ -178,6 +207,26 @@ export class LatencyTuner {
       debugLog(`Test== audio latency: ${hintText(this.step)} plays clean on this device`);
       this.memory.write({ step: this.step, clean: true });
     }
+  }
+
+  /**
+   * Leaves the smallest buffer while the device is under serious CPU pressure, before it runs dry.
+   * Not remembered for the device: it has not underrun, and the next start may be calmer.
+   */
+  private steppedForPressure(): boolean {
+    const pressed = this.pressure === 'serious' || this.pressure === 'critical';
+    this.pressedChecks = pressed ? this.pressedChecks + 1 : 0;
+    if (this.step !== 0 || this.wanted !== null || this.pressedChecks < TUNER_PRESSURE_CHECKS) {
+      return false;
+    }
+    this.wanted = 1;
+    this.rememberStep = false;
+    debugLog(
+      `Test== audio latency: CPU pressure ${this.pressure} for ${this.pressedChecks} s ` +
+        `at ${hintText(0)}; stepping up to ${hintText(1)} at a quiet moment`,
+    );
+    this.waitForQuiet();
+    return true;
   }
 
   /**
@@ -276,7 +325,7 @@ export class LatencyTuner {
         `Test== audio latency: output buffer ${bufferText(this.output.bufferSeconds)} at ${hintText(this.step)}`,
       );
     }
-    this.memory.write({ step: this.step, clean: false });
+    if (this.rememberStep) this.memory.write({ step: this.step, clean: false });
   }
 }
 

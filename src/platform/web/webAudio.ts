@@ -1,6 +1,7 @@
 import type { AudioBackend, AudioPlayer, DecodedAudio, LatencyMemory } from '../audio';
 import type { Disposer } from '../disposable';
 import { debugLog } from '../registry';
+import { watchCpuPressure } from './cpuPressure';
 import { LATENCY_STEPS, LatencyTuner, type TunableOutput } from './latencyTuner';
 
 /** A Web Audio latency hint: a category or seconds. */
@@ -302,7 +303,7 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     if (this.tuner !== null || this.options.latencyHint !== undefined) return;
     if (this.options.context !== undefined) return;
     this.tunerMemory = memory;
-    this.tuner = new LatencyTuner(this, memory);
+    this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
   }
 
   latencyInUse(): { step: number; seconds: number } | undefined {
@@ -316,7 +317,7 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     if (this.tuner === null || memory === null) return;
     this.tuner.stop();
     memory.write({ step: 0, clean: false });
-    this.tuner = new LatencyTuner(this, memory);
+    this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
     // a context made at a higher step is rebuilt at the lowest, now that nothing sounds
     if (this.ctx !== null) this.rebuild('latency', LATENCY_STEPS[0]);
   }
