@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../tools/chromium';
 import { contentRoot, startStaticServer } from '../tools/content-server';
+import { openBarePage, type Send } from './bareProtocol';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
@@ -102,9 +103,11 @@ document.querySelector('[data-testid=pad]').addEventListener('pointerdown', () =
 }
 
 /** The value of `expression` in the page, through the protocol alone. */
-async function ask<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  return result.value as T;
+async function ask<T>(send: Send, expression: string): Promise<T> {
+  const { result } = (await send('Runtime.evaluate', { expression, returnByValue: true })) as {
+    result: { value: T };
+  };
+  return result.value;
 }
 
 /**
@@ -113,29 +116,31 @@ async function ask<T>(cdp: CDPSession, expression: string): Promise<T> {
  * Playwright's locators would first install their own script in the page, a long task of
  * 100 to 190 ms at 6x that is the harness's, not the app's.
  */
-async function startUpTasks(cdp: CDPSession): Promise<number[]> {
+async function startUpTasks(send: Send): Promise<number[]> {
   const closeBox = `(() => {
     const box = document.querySelector('[data-testid="simulated-ad-close"]')?.getBoundingClientRect();
     return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
   })()`;
   for (let i = 0; i < 300; i++) {
-    if (await ask<boolean>(cdp, `document.querySelector('[data-testid="home-screen"]') !== null`)) {
+    if (
+      await ask<boolean>(send, `document.querySelector('[data-testid="home-screen"]') !== null`)
+    ) {
       break;
     }
-    const close = await ask<{ x: number; y: number } | null>(cdp, closeBox);
+    const close = await ask<{ x: number; y: number } | null>(send, closeBox);
     if (close !== null) {
-      await cdp.send('Input.dispatchTouchEvent', {
+      await send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ ...close, id: 1 }],
       });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
     await sleep(100);
   }
-  const homeAt = await ask<number>(cdp, 'performance.now()');
+  const homeAt = await ask<number>(send, 'performance.now()');
   // a task still running when home appeared is reported once it ends
   await sleep(1500);
-  const tasks = await ask<[number, number][]>(cdp, 'window.__longTaskSpans');
+  const tasks = await ask<[number, number][]>(send, 'window.__longTaskSpans');
   return tasks.filter(([start]) => start < homeAt).map(([, duration]) => duration);
 }
 
@@ -249,7 +254,9 @@ async function main(): Promise<void> {
     const slow = await open();
     await slow.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await slow.page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    const longTasks = await startUpTasks(slow.cdp);
+    const longTasks = await startUpTasks((method, params) =>
+      slow.cdp.send(method as 'Runtime.evaluate', params as never),
+    );
     await slow.context.close();
 
     // the same page load of the bare page: what the browser and this harness cost by themselves
@@ -261,6 +268,34 @@ async function main(): Promise<void> {
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     await bareSlow.context.close();
+
+    // the same start-up on a page with no inspector state beyond what it needs (bareProtocol.ts)
+    console.log('… start-up at CPU rate 6 over a bare protocol pipe');
+    const instrument = readFileSync(`${root}bench/padsInstrument.js`, 'utf8');
+    const bareStart = async (url: string, wait: (send: Send) => Promise<number[]>) => {
+      const page = await openBarePage(['--autoplay-policy=no-user-gesture-required']);
+      try {
+        await page.send('Emulation.setDeviceMetricsOverride', {
+          width: phone.viewport.width,
+          height: phone.viewport.height,
+          deviceScaleFactor: 1,
+          mobile: true,
+        });
+        await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+        await page.send('Page.enable');
+        await page.send('Page.addScriptToEvaluateOnNewDocument', { source: instrument });
+        await page.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        await page.send('Page.navigate', { url });
+        return await wait(page.send);
+      } finally {
+        await page.close();
+      }
+    };
+    const pipeLongTasks = await bareStart(`http://127.0.0.1:${APP_PORT}/`, startUpTasks);
+    const pipeBareLongTasks = await bareStart(`http://127.0.0.1:${BARE_PORT}/`, async (send) => {
+      await sleep(3000);
+      return ask<number[]>(send, 'window.__longTasks');
+    });
 
     const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
     const row = (name: string, d: number[]) => {
@@ -287,11 +322,13 @@ async function main(): Promise<void> {
       ),
       '',
       `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen (${longTasks.map((t) => Math.round(t)).join(', ')} ms), the longest ${ms(Math.max(0, ...longTasks))} ms; the bare page's load: ${bareLongTasks.length} (${bareLongTasks.map((t) => Math.round(t)).join(', ')} ms).`,
+      '',
+      `**Start-up at 6x, over a bare protocol pipe** (no Runtime domain, as on a phone): ${pipeLongTasks.length} long tasks before the home screen (${pipeLongTasks.map((t) => Math.round(t)).join(', ')} ms), the longest ${ms(Math.max(0, ...pipeLongTasks))} ms; the bare page's load: ${pipeBareLongTasks.length} (${pipeBareLongTasks.map((t) => Math.round(t)).join(', ')} ms).`,
     ].join('\n');
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       `${resultsDir}pads.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks, bareLongTasks }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
     );
     writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
     console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);
