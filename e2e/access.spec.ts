@@ -221,7 +221,8 @@ test.describe('from a keyboard', () => {
     // Escape is the system back: the screen closes and focus is on the button that opened it
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('electric-screen')).toHaveCount(0);
-    expect(await focusedName(page)).toBe('Electric Drum');
+    // with focus on no control after a close, it moves in a task after the render
+    await expect.poll(() => focusedName(page)).toBe('Electric Drum');
   });
 
   for (const key of ['Escape', 'Backspace']) {
@@ -240,7 +241,7 @@ test.describe('from a keyboard', () => {
         await page.clock.runFor(500);
         await page.keyboard.press(key);
         await expect(shown, `${opener} after ${key}`).toHaveCount(0);
-        expect(await focusedName(page)).toBe(opener);
+        await expect.poll(() => focusedName(page)).toBe(opener);
       }
       // with a modifier held the key is a shortcut, not a back
       if (key === 'Backspace') {
@@ -381,7 +382,7 @@ test.describe('from a keyboard', () => {
     expect(await tabThrough(page, 3)).toEqual(['Watch', 'No Thanks', 'Watch']);
     await page.keyboard.press('Escape');
     await expect(offer).toHaveCount(0);
-    expect(await focusedName(page)).toBe('Unlock lesson 2');
+    await expect.poll(() => focusedName(page)).toBe('Unlock lesson 2');
 
     await enter(page, 'Play lesson 1');
     expect(await focusedName(page)).toBe('Tutorial 1');
@@ -462,7 +463,7 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('SUBMIT');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    expect(await focusedName(page)).toBe('Rate app');
+    await expect.poll(() => focusedName(page)).toBe('Rate app');
   });
 
   test('the kits and the unlock dialog: Escape closes the dialog, then goes back a screen', async ({
@@ -499,14 +500,14 @@ test.describe('from a keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    expect(await focusedName(page)).toContain('Wonky Intro');
+    await expect.poll(() => focusedName(page)).toContain('Wonky Intro');
     expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen', 'CategoryScreen']);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('category-screen')).toHaveCount(0);
-    expect(await focusedName(page)).toBe('Sound kits');
+    await expect.poll(() => focusedName(page)).toBe('Sound kits');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('multi-screen')).toHaveCount(0);
-    expect(await focusedName(page)).toBe('Multi Drum');
+    await expect.poll(() => focusedName(page)).toBe('Multi Drum');
   });
 
   test('the exit screen and its closed state, from the keyboard alone', async ({ page }) => {
@@ -540,6 +541,6 @@ test.describe('from a keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(ad).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(await focusedName(page)).toBe('Zornet');
+    await expect.poll(() => focusedName(page)).toBe('Zornet');
   });
 });
