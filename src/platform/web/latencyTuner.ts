@@ -14,8 +14,8 @@ export const TUNER_CHECK_MS = 1000;
 /**
  * Underruns of a resumed output's first seconds are not held against its step: an output can
  * glitch once as it restarts, whatever its buffer. The first output is judged from its start:
- * in Chromium under load, 10 of 54 fresh contexts at the smallest buffer glitched in their first
- * 2 s and 7 of those 10 underran again within 8 s, while none of 54 at 10 ms glitched at all, so
+ * in Chromium under load, 15 of 72 fresh contexts at the smallest buffer glitched in their first
+ * 2 s and 9 of those 15 underran again within 8 s, while none of 72 at 10 ms glitched at all, so
  * such a glitch tells of the buffer, not of the start (`npm run bench:starts`).
  */
 export const TUNER_SETTLE_MS = 2000;
