@@ -48,22 +48,24 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   const b00 = await soundHash(page, 'Random/B-00.wav');
   const before = (await starts(page)).length;
 
-  // the events a pad does not need never reach the page
+  // the events a pad does not need never reach the page, and the browser makes no gestures of
+  // the touch (its start is cancelled: these pads do not scroll)
   await page.evaluate(() => {
     const pad = document.querySelector('[data-testid="pad-0"]')!;
-    (window as unknown as { __padEvents: string[] }).__padEvents = [];
+    const seen: string[] = [];
+    (window as unknown as { __padEvents: string[] }).__padEvents = seen;
     for (const name of ['mousedown', 'mouseup', 'click', 'focusin']) {
-      pad.addEventListener(name, () =>
-        (window as unknown as { __padEvents: string[] }).__padEvents.push(name),
-      );
+      pad.addEventListener(name, () => seen.push(name));
     }
+    // added after the pad's own listener, so it sees what that one did
+    pad.addEventListener('touchstart', (e) => seen.push(`touchstart ${e.defaultPrevented}`));
   });
   await page.getByTestId('pad-0').tap();
   const touched = await page.evaluate(() => Date.now());
   await expect(page.getByTestId('pad-0')).toHaveAttribute('data-lit', 'true');
   expect(
     await page.evaluate(() => (window as unknown as { __padEvents: string[] }).__padEvents),
-  ).toEqual([]);
+  ).toEqual(['touchstart true']);
   // scheduled on the audio clock (once the output runs, on a busy machine); the light goes out
   // by the page's clock
   await expect.poll(async () => (await starts(page)).slice(before)).toHaveLength(1);

@@ -71,8 +71,10 @@ const KEPT_EVENTS = [
   'pointerout',
   'gotpointercapture',
   'lostpointercapture',
-  'touchstart',
 ] as const;
+
+/** Where a pad lets a swipe scroll (`touch-action: pan-y` in the pad styles). */
+const SCROLLING_PADS = '.pad-scroll[data-scrolls="true"]';
 
 /**
  * Wraps a view so a touch runs the action at once and the view pulses: it grows by a tenth and
@@ -80,8 +82,10 @@ const KEPT_EVENTS = [
  *
  * A touch is all a button needs, so it is handled here, before React's own event handling:
  * cancelling the pointer's start and the touch's end spares the page the compatibility mouse
- * events, the focus change and the click that would follow (a swipe still scrolls), and the
- * touch's events stop at the button. Keys (Enter, Space) tap it through React as usual.
+ * events, the focus change and the click that would follow, and the touch's events stop at the
+ * button. Where the pads cannot scroll, the touch's start is cancelled too, which spares the
+ * browser its gestures (tap, press, the hover and active states); where they scroll it is left,
+ * so a swipe still scrolls. Keys (Enter, Space) tap it through React as usual.
  */
 export function AnimatiedButton({
   children,
@@ -134,12 +138,18 @@ export function AnimatiedButton({
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
+    const start = (event: Event): void => {
+      event.stopPropagation();
+      if (event.cancelable && node.closest(SCROLLING_PADS) === null) event.preventDefault();
+    };
     node.addEventListener('pointerdown', down);
     for (const name of KEPT_EVENTS) node.addEventListener(name, keep, { passive: true });
+    node.addEventListener('touchstart', start, { passive: false });
     node.addEventListener('touchend', end, { passive: false });
     return () => {
       node.removeEventListener('pointerdown', down);
       for (const name of KEPT_EVENTS) node.removeEventListener(name, keep);
+      node.removeEventListener('touchstart', start);
       node.removeEventListener('touchend', end);
       pulse.dispose();
       driver.current = null;
