@@ -89,8 +89,29 @@ document.querySelector('[data-testid=pad]').addEventListener('pointerdown', () =
   setTimeout(() => { howl.stop(); howl.play(); }, ${LIGHT_MS});
 });
 </script>`;
+  // twelve pads lit on a touch for 150 ms, with the same pulse as the app's buttons
+  const roll = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:120px 10px}
+.grid div{height:146px;background:#335;touch-action:none}.grid div[data-lit=true]{background:#ff5}</style>
+<div class="grid">${Array.from({ length: 12 }, (_, k) => `<div data-testid="pad-${k}"></div>`).join('')}</div>
+<script>for (const pad of document.querySelectorAll('.grid div')) {
+  pad.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    pad.dataset.lit = 'true';
+    setTimeout(() => { pad.dataset.lit = 'false'; }, ${LIGHT_MS});
+    pad.getAnimations().forEach((a) => a.cancel());
+    pad.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.1)' }, { transform: 'scale(1)' }], 600);
+  });
+}</script>`;
   const server = createServer((req, res) => {
-    const body = req.url === '/howler.js' ? howler : req.url === '/tap.wav' ? tap : html;
+    const body =
+      req.url === '/howler.js'
+        ? howler
+        : req.url === '/tap.wav'
+          ? tap
+          : req.url === '/roll'
+            ? roll
+            : html;
     const type =
       req.url === '/howler.js'
         ? 'text/javascript'
@@ -146,21 +167,48 @@ async function startUpTasks(send: Send): Promise<number[]> {
 
 interface Roll {
   readonly rate: number;
+  /** Whether a frame loop ran, counting gaps (it also makes the page draw every frame). */
+  readonly frameLoop: boolean;
   readonly taps: number;
   readonly starts: number;
   readonly medianMs: number;
   readonly p90Ms: number;
   readonly worstMs: number;
   readonly gapsOver34: number;
+  /** Touches whose answer (the lit pad) reached the screen 16 ms or more after the touch. */
+  readonly shownLate: number;
+  readonly shownWorstMs: number;
+  /** Frames whose main-thread work took over 50 ms. */
+  readonly longFrames: number;
 }
 
-/** 4 fingers in turn, 8 taps a second for 10 s, with the CPU throttled `rate` times. */
-async function roll(page: Page, cdp: CDPSession, rate: number): Promise<Roll> {
+interface Counts {
+  touches: number[];
+  dues: number[];
+  gaps: number[];
+  shown: number[];
+  longFrames: number[];
+}
+
+/**
+ * 4 fingers in turn, 8 taps a second for 10 s, with the CPU throttled `rate` times. With the
+ * frame loop on, every frame's gap is counted, but the page then draws every frame (running
+ * animations are stepped on the main thread too); without it, only what a touch costs on screen
+ * is seen: how long its lit pad took to show (the Event Timing API) and the long animation frames.
+ */
+async function roll(page: Page, cdp: CDPSession, rate: number, frameLoop = true): Promise<Roll> {
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Record<string, number[]>;
+      const keys = ['touches', 'dues', 'gaps', 'shown', 'longFrames'] as const;
+      return Object.fromEntries(keys.map((k) => [k, [...w[`__${k}`]]])) as unknown as Counts;
+    });
+  await page.evaluate(
+    (on) => (window as unknown as { __frameLoop: (on: boolean) => void }).__frameLoop(on),
+    frameLoop,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const before = await page.evaluate(() => {
-    const w = window as unknown as { __touches: number[]; __dues: number[]; __gaps: number[] };
-    return { touches: w.__touches.length, dues: w.__dues.length, gaps: w.__gaps.length };
-  });
+  const before = await counts();
   const pads = ['pad-0', 'pad-4', 'pad-8', 'pad-11'];
   const boxes = await Promise.all(pads.map((p) => page.getByTestId(p).boundingBox()));
   const t0 = Date.now();
@@ -173,27 +221,29 @@ async function roll(page: Page, cdp: CDPSession, rate: number): Promise<Roll> {
     void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await sleep(6000);
-  const result = await page.evaluate((b) => {
-    const w = window as unknown as { __touches: number[]; __dues: number[]; __gaps: number[] };
-    return {
-      touches: w.__touches.slice(b.touches),
-      dues: w.__dues.slice(b.dues),
-      gaps: w.__gaps.slice(b.gaps),
-    };
-  }, before);
+  const after = await counts();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const delays = result.dues
-    .map((due, i) => due - result.touches[i])
-    .filter((d) => Number.isFinite(d));
+  await page.evaluate(() =>
+    (window as unknown as { __frameLoop: (on: boolean) => void }).__frameLoop(true),
+  );
+  const since = (k: keyof Counts) => after[k].slice(before[k].length);
+  const touches = since('touches');
+  const dues = since('dues');
+  const shown = since('shown');
+  const delays = dues.map((due, i) => due - touches[i]).filter((d) => Number.isFinite(d));
   const q = quantiles(delays);
   return {
     rate,
-    taps: result.touches.length,
-    starts: result.dues.length,
+    frameLoop,
+    taps: touches.length,
+    starts: dues.length,
     medianMs: q.median,
     p90Ms: q.p90,
     worstMs: q.max,
-    gapsOver34: result.gaps.filter((g) => g > 34).length,
+    gapsOver34: frameLoop ? since('gaps').filter((g) => g > 34).length : NaN,
+    shownLate: shown.length,
+    shownWorstMs: Math.max(0, ...shown),
+    longFrames: since('longFrames').length,
   };
 }
 
@@ -238,8 +288,25 @@ async function main(): Promise<void> {
     // pad 4 plays side B's shortest hit (0.26 s), over before the next tap
     const appDelays = await touchToSound(app.page, app.cdp, 'pad-3', TAPS);
     console.log('… budget phone rolls');
-    const rolls = [await roll(app.page, app.cdp, 4), await roll(app.page, app.cdp, 6)];
+    const rolls: Roll[] = [];
+    for (const rate of [4, 6]) {
+      rolls.push(await roll(app.page, app.cdp, rate), await roll(app.page, app.cdp, rate, false));
+    }
     await app.context.close();
+
+    // what the browser's input and frames cost by themselves, with the same pulse and light
+    console.log('… budget phone rolls: a bare page of twelve pulsing pads');
+    const bareRoll = await open();
+    await bareRoll.page.goto(`http://127.0.0.1:${BARE_PORT}/roll`);
+    await sleep(1000);
+    const bareRolls: Roll[] = [];
+    for (const rate of [4, 6]) {
+      bareRolls.push(
+        await roll(bareRoll.page, bareRoll.cdp, rate),
+        await roll(bareRoll.page, bareRoll.cdp, rate, false),
+      );
+    }
+    await bareRoll.context.close();
 
     console.log('… touch to sound: a bare page with Howler.js');
     const bare = await open();
@@ -314,11 +381,14 @@ async function main(): Promise<void> {
       '',
       '**Budget phone** (CPU throttled; 4 fingers in turn, 8 taps a second for 10 s)',
       '',
-      '| CPU slowdown | taps | sounds started | touch to sound start median ms | p90 ms | worst ms | frame gaps over 34 ms |',
-      '| --- | --- | --- | --- | --- | --- | --- |',
-      ...rolls.map(
-        (r) =>
-          `| ${r.rate}x | ${r.taps} | ${r.starts} | ${ms(r.medianMs)} | ${ms(r.p90Ms)} | ${ms(r.worstMs)} | ${r.gapsOver34} |`,
+      '| page | CPU slowdown | frame loop | taps | sounds started | touch to sound start median ms | p90 ms | worst ms | frame gaps over 34 ms | lit pad shown 16 ms or more after the touch | its worst ms | frames over 50 ms |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+      ...[
+        ...rolls.map((r) => ['Zornet', r] as const),
+        ...bareRolls.map((r) => ['bare, same pulse', r] as const),
+      ].map(
+        ([name, r]) =>
+          `| ${name} | ${r.rate}x | ${r.frameLoop ? 'on' : 'off'} | ${r.taps} | ${r.starts} | ${r.starts > 0 ? ms(r.medianMs) : '—'} | ${r.starts > 0 ? ms(r.p90Ms) : '—'} | ${r.starts > 0 ? ms(r.worstMs) : '—'} | ${r.frameLoop ? r.gapsOver34 : '—'} | ${r.shownLate} | ${ms(r.shownWorstMs)} | ${r.longFrames} |`,
       ),
       '',
       `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen (${longTasks.map((t) => Math.round(t)).join(', ')} ms), the longest ${ms(Math.max(0, ...longTasks))} ms; the bare page's load: ${bareLongTasks.length} (${bareLongTasks.map((t) => Math.round(t)).join(', ')} ms).`,
@@ -328,7 +398,7 @@ async function main(): Promise<void> {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       `${resultsDir}pads.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, bareRolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
     );
     writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
     console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);

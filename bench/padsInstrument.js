@@ -22,13 +22,36 @@
       longTaskSpans.push([entry.startTime, entry.duration]);
     }
   }).observe({ type: 'longtask', buffered: true });
+  // touch to the frame that shows its answer (the Event Timing API), and long animation frames
+  const shown = [];
+  const longFrames = [];
+  w.__shown = shown;
+  w.__longFrames = longFrames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'pointerdown') shown.push(entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longFrames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // not in this browser
+  }
   let lastFrame = 0;
+  let counting = !w.__noFrameLoop;
   const frame = (t) => {
     if (lastFrame > 0) gaps.push(t - lastFrame);
     lastFrame = t;
-    requestAnimationFrame(frame);
+    if (counting) requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  if (counting) requestAnimationFrame(frame);
+  w.__frameLoop = (on) => {
+    if (on === counting) return;
+    counting = on;
+    lastFrame = 0;
+    if (on) requestAnimationFrame(frame);
+  };
   const outputTime = (context, when) => {
     const o = context.getOutputTimestamp();
     return (o.performanceTime ?? 0) + (when - (o.contextTime ?? 0)) * 1000;
