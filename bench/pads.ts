@@ -124,6 +124,12 @@ document.querySelector('[data-testid=pad]').addEventListener('pointerdown', () =
 }
 
 /** The value of `expression` in the page, through the protocol alone. */
+/** Playwright's protocol session as a bare `Send`. */
+function cdpSend(cdp: CDPSession): Send {
+  // the protocol's method names are checked by Chromium, not here
+  return (method, params) => cdp.send(method as 'Runtime.evaluate', params as never);
+}
+
 async function ask<T>(send: Send, expression: string): Promise<T> {
   const { result } = (await send('Runtime.evaluate', { expression, returnByValue: true })) as {
     result: { value: T };
@@ -196,36 +202,34 @@ interface Counts {
  * animations are stepped on the main thread too); without it, only what a touch costs on screen
  * is seen: how long its lit pad took to show (the Event Timing API) and the long animation frames.
  */
-async function roll(page: Page, cdp: CDPSession, rate: number, frameLoop = true): Promise<Roll> {
+async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
   const counts = () =>
-    page.evaluate(() => {
-      const w = window as unknown as Record<string, number[]>;
-      const keys = ['touches', 'dues', 'gaps', 'shown', 'longFrames'] as const;
-      return Object.fromEntries(keys.map((k) => [k, [...w[`__${k}`]]])) as unknown as Counts;
-    });
-  await page.evaluate(
-    (on) => (window as unknown as { __frameLoop: (on: boolean) => void }).__frameLoop(on),
-    frameLoop,
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    ask<Counts>(
+      send,
+      `Object.fromEntries(['touches', 'dues', 'gaps', 'shown', 'longFrames'].map((k) => [k, [...window['__' + k]]]))`,
+    );
+  await ask(send, `window.__frameLoop(${frameLoop})`);
+  await send('Emulation.setCPUThrottlingRate', { rate });
   const before = await counts();
-  const pads = ['pad-0', 'pad-4', 'pad-8', 'pad-11'];
-  const boxes = await Promise.all(pads.map((p) => page.getByTestId(p).boundingBox()));
+  const boxes = await ask<{ x: number; y: number }[]>(
+    send,
+    `[0, 4, 8, 11].map((k) => {
+      const box = document.querySelector('[data-testid="pad-' + k + '"]').getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })`,
+  );
   const t0 = Date.now();
   for (let i = 0; i < 80; i++) {
     const wait = t0 + i * 125 - Date.now();
     if (wait > 0) await sleep(wait);
-    const box = boxes[i % 4]!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: (i % 4) + 1 };
-    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    void cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const point = { ...boxes[i % 4], id: (i % 4) + 1 };
+    void send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    void send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await sleep(6000);
   const after = await counts();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.evaluate(() =>
-    (window as unknown as { __frameLoop: (on: boolean) => void }).__frameLoop(true),
-  );
+  await send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await ask(send, 'window.__frameLoop(true)');
   const since = (k: keyof Counts) => after[k].slice(before[k].length);
   const touches = since('touches');
   const dues = since('dues');
@@ -290,7 +294,7 @@ async function main(): Promise<void> {
     console.log('… budget phone rolls');
     const rolls: Roll[] = [];
     for (const rate of [4, 6]) {
-      rolls.push(await roll(app.page, app.cdp, rate), await roll(app.page, app.cdp, rate, false));
+      rolls.push(await roll(cdpSend(app.cdp), rate), await roll(cdpSend(app.cdp), rate, false));
     }
     await app.context.close();
 
@@ -302,8 +306,8 @@ async function main(): Promise<void> {
     const bareRolls: Roll[] = [];
     for (const rate of [4, 6]) {
       bareRolls.push(
-        await roll(bareRoll.page, bareRoll.cdp, rate),
-        await roll(bareRoll.page, bareRoll.cdp, rate, false),
+        await roll(cdpSend(bareRoll.cdp), rate),
+        await roll(cdpSend(bareRoll.cdp), rate, false),
       );
     }
     await bareRoll.context.close();
@@ -339,7 +343,7 @@ async function main(): Promise<void> {
     // the same start-up on a page with no inspector state beyond what it needs (bareProtocol.ts)
     console.log('… start-up at CPU rate 6 over a bare protocol pipe');
     const instrument = readFileSync(`${root}bench/padsInstrument.js`, 'utf8');
-    const bareStart = async (url: string, wait: (send: Send) => Promise<number[]>) => {
+    const onPipe = async <T>(url: string, rate: number, work: (send: Send) => Promise<T>) => {
       const page = await openBarePage(['--autoplay-policy=no-user-gesture-required']);
       try {
         await page.send('Emulation.setDeviceMetricsOverride', {
@@ -350,18 +354,46 @@ async function main(): Promise<void> {
         });
         await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
         await page.send('Page.enable');
+        // the detector's worklet module is the bench's, not the app's
+        await page.send('Page.setBypassCSP', { enabled: true });
         await page.send('Page.addScriptToEvaluateOnNewDocument', { source: instrument });
-        await page.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        await page.send('Emulation.setCPUThrottlingRate', { rate });
         await page.send('Page.navigate', { url });
-        return await wait(page.send);
+        return await work(page.send);
       } finally {
         await page.close();
       }
     };
-    const pipeLongTasks = await bareStart(`http://127.0.0.1:${APP_PORT}/`, startUpTasks);
-    const pipeBareLongTasks = await bareStart(`http://127.0.0.1:${BARE_PORT}/`, async (send) => {
+    const pipeLongTasks = await onPipe(`http://127.0.0.1:${APP_PORT}/`, 6, startUpTasks);
+    const pipeBareLongTasks = await onPipe(`http://127.0.0.1:${BARE_PORT}/`, 6, async (send) => {
       await sleep(3000);
       return ask<number[]>(send, 'window.__longTasks');
+    });
+
+    // the rolls again on a page with no inspector state beyond what they need, as on a phone
+    console.log('… budget phone rolls over a bare protocol pipe');
+    const pipeRolls = await onPipe(`http://127.0.0.1:${APP_PORT}/`, 1, async (send) => {
+      await startUpTasks(send);
+      const multi = await ask<{ x: number; y: number }>(
+        send,
+        `(() => {
+          const box = [...document.querySelectorAll('button')]
+            .find((b) => b.textContent.includes('Multi Drum') || b.ariaLabel === 'Multi Drum')
+            .getBoundingClientRect();
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        })()`,
+      );
+      await send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ ...multi, id: 1 }],
+      });
+      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const loaded = `document.querySelector('[data-testid="pad-1"] .pad-face[data-colour="yellow"]') !== null`;
+      for (let i = 0; i < 300 && !(await ask<boolean>(send, loaded)); i++) await sleep(100);
+      await sleep(1000);
+      const out: Roll[] = [];
+      for (const rate of [4, 6]) out.push(await roll(send, rate), await roll(send, rate, false));
+      return out;
     });
 
     const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
@@ -385,6 +417,7 @@ async function main(): Promise<void> {
       '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
       ...[
         ...rolls.map((r) => ['Zornet', r] as const),
+        ...pipeRolls.map((r) => ['Zornet, bare pipe', r] as const),
         ...bareRolls.map((r) => ['bare, same pulse', r] as const),
       ].map(
         ([name, r]) =>
@@ -398,7 +431,7 @@ async function main(): Promise<void> {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       `${resultsDir}pads.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, bareRolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, pipeRolls, bareRolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
     );
     writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
     console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);
