@@ -290,26 +290,7 @@ async function main(): Promise<void> {
     };
 
     await call('writing the sound directory', 'prepare');
-    if (ONLY === 'load') {
-      const loaded = [
-        ...(await call<LoadedRun[]>(
-          'taps under load',
-          'underLoad',
-          LOADED_PLAYERS,
-          LOAD_SECONDS,
-          true,
-        )),
-        ...(await call<LoadedRun[]>('taps without load', 'underLoad', UNLOADED_PLAYERS, 20, false)),
-      ];
-      console.log(`\n${loadedTable(loaded)}\n\n${loadedGoals(loaded).join('\n')}`);
-      return;
-    }
-    const memory = await call<Memory>('memory over twenty side switches', 'memory', 0);
-    const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
-    const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);
-    const side = await call<SideLoad[]>('side load', 'sideLoad', SIDE_LOAD_RUNS);
-    const allKits = await call<AllKitsMemory>('memory over every kit', 'memoryAllKits');
-    const loaded = [
+    const loadedRuns = async (): Promise<LoadedRun[]> => [
       ...(await call<LoadedRun[]>(
         'taps under load',
         'underLoad',
@@ -319,6 +300,17 @@ async function main(): Promise<void> {
       )),
       ...(await call<LoadedRun[]>('taps without load', 'underLoad', UNLOADED_PLAYERS, 20, false)),
     ];
+    if (ONLY === 'load') {
+      const loaded = await loadedRuns();
+      console.log(`\n${loadedTable(loaded)}\n\n${loadedGoals(loaded).join('\n')}`);
+      return;
+    }
+    const memory = await call<Memory>('memory over twenty side switches', 'memory', 0);
+    const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
+    const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);
+    const side = await call<SideLoad[]>('side load', 'sideLoad', SIDE_LOAD_RUNS);
+    const allKits = await call<AllKitsMemory>('memory over every kit', 'memoryAllKits');
+    const loaded = await loadedRuns();
 
     const version = browser.version();
     const markdown = report(version, tapCost, taps, side, memory, loaded, allKits);
