@@ -48,14 +48,19 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   const b00 = await soundHash(page, 'Random/B-00.wav');
   const before = (await starts(page)).length;
 
-  // the events a pad does not need never reach the page, and the browser makes no gestures of
-  // the touch (its start is cancelled: these pads do not scroll)
+  // the events a pad does not need never reach the page, its pointer events stop before the
+  // app's root (where React listens), and the browser makes no gestures of the touch (its start
+  // is cancelled: these pads do not scroll)
   await page.evaluate(() => {
     const pad = document.querySelector('[data-testid="pad-0"]')!;
     const seen: string[] = [];
     (window as unknown as { __padEvents: string[] }).__padEvents = seen;
     for (const name of ['mousedown', 'mouseup', 'click', 'focusin']) {
       pad.addEventListener(name, () => seen.push(name));
+    }
+    const root = document.getElementById('root')!;
+    for (const name of ['pointerdown', 'pointerup', 'pointerover', 'gotpointercapture']) {
+      root.addEventListener(name, () => seen.push(`root ${name}`), { capture: true });
     }
     // added after the pad's own listener, so it sees what that one did
     pad.addEventListener('touchstart', (e) => seen.push(`touchstart ${e.defaultPrevented}`));
@@ -156,6 +161,30 @@ test("a tap redraws nothing: only its own pad's lit state changes, and React com
   expect(new Set(after.changes)).toEqual(
     new Set(['pad-4 attributes aria-pressed', 'pad-4 attributes data-lit']),
   );
+});
+
+test("a pad's pulse lifts that pad alone onto a layer of its own", async ({ page }) => {
+  await reachHome(page);
+  await openMultiDrumLoaded(page);
+  const cdp = await page.context().newCDPSession(page);
+  let layers: { layerId: string; width: number; height: number; drawsContent: boolean }[] = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e) => {
+    if (e.layers) layers = e.layers;
+  });
+  await cdp.send('LayerTree.enable');
+  await expect.poll(() => layers.length).toBeGreaterThan(0);
+  const atRest = new Set(layers.map((l) => l.layerId));
+  const box = (await page.getByTestId('pad-4').boundingBox())!;
+  await page.getByTestId('pad-4').tap();
+  // while it pulses (600 ms on the page's own animation clock)
+  await expect
+    .poll(() => layers.filter((l) => !atRest.has(l.layerId) && l.drawsContent).length)
+    .toBeGreaterThan(0);
+  const lifted = layers.filter((l) => !atRest.has(l.layerId) && l.drawsContent);
+  // a pad painted after the pulsing one would be lifted above it, row by row
+  expect(lifted).toHaveLength(1);
+  expect(Math.abs(lifted[0].width - box.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(lifted[0].height - box.height)).toBeLessThanOrEqual(1);
 });
 
 test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({

@@ -63,8 +63,9 @@ class PulseDriver {
   }
 }
 
-/** Touch events a pad answers itself; the page above it has nothing to do with them. */
-const KEPT_EVENTS = [
+/** Pointer events a button takes; none of them goes further than the document. */
+const POINTER_EVENTS = [
+  'pointerdown',
   'pointerup',
   'pointercancel',
   'pointerover',
@@ -73,6 +74,31 @@ const KEPT_EVENTS = [
   'lostpointercapture',
 ] as const;
 
+/** What each button does when a pointer goes down on it, by its element. */
+const pointerDowns = new WeakMap<Element, (event: PointerEvent) => void>();
+const routedDocuments = new WeakSet<Document>();
+
+/**
+ * Takes the pointers of every button on the document, in the capture phase, and stops them there:
+ * below the document the app's root listens for every event type (React's own handling), and
+ * for a pointer over or out it walks the component tree on each one. Listeners of the document
+ * itself (the sound engine's wake on a gesture) still hear them.
+ */
+function routePointers(doc: Document): void {
+  if (routedDocuments.has(doc)) return;
+  routedDocuments.add(doc);
+  const route = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const button = target.closest('.animated-button');
+    const down = button === null ? undefined : pointerDowns.get(button);
+    if (down === undefined) return;
+    event.stopPropagation();
+    if (event.type === 'pointerdown') down(event as PointerEvent);
+  };
+  for (const name of POINTER_EVENTS) doc.addEventListener(name, route, { capture: true });
+}
+
 /** Where a pad lets a swipe scroll (`touch-action: pan-y` in the pad styles). */
 const SCROLLING_PADS = '.pad-scroll[data-scrolls="true"]';
 
@@ -80,10 +106,10 @@ const SCROLLING_PADS = '.pad-scroll[data-scrolls="true"]';
  * Wraps a view so a touch runs the action at once and the view pulses: it grows by a tenth and
  * shrinks back. Each finger is its own pointer, so several buttons answer at the same time.
  *
- * A touch is all a button needs, so it is handled here, before React's own event handling:
- * cancelling the pointer's start and the touch's end spares the page the compatibility mouse
- * events, the focus change and the click that would follow, and the touch's events stop at the
- * button. Where the pads cannot scroll, the touch's start is cancelled too, which spares the
+ * A touch is all a button needs, so it is handled before React's own event handling: its pointer
+ * events stop at the document (`routePointers`), its touch events at the button. Cancelling the
+ * pointer's start and the touch's end spares the page the compatibility mouse events, the focus
+ * change and the click that would follow. Where the pads cannot scroll, the touch's start is cancelled too, which spares the
  * browser its gestures (tap, press, the hover and active states); where they scroll it is left,
  * so a swipe still scrolls. Keys (Enter, Space) tap it through React as usual.
  */
@@ -125,15 +151,14 @@ export function AnimatiedButton({
     if (node === null) return;
     const pulse = new PulseDriver(node);
     driver.current = pulse;
-    const down = (event: PointerEvent): void => {
-      event.stopPropagation();
+    pointerDowns.set(node, (event) => {
       if (event.button !== 0) return;
       // no compatibility mouse events or focus change, for a mouse either
       event.preventDefault();
       action.current(event.timeStamp);
       pulse.tap(event.timeStamp);
-    };
-    const keep = (event: Event): void => event.stopPropagation();
+    });
+    routePointers(node.ownerDocument);
     const end = (event: Event): void => {
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
@@ -142,13 +167,10 @@ export function AnimatiedButton({
       event.stopPropagation();
       if (event.cancelable && node.closest(SCROLLING_PADS) === null) event.preventDefault();
     };
-    node.addEventListener('pointerdown', down);
-    for (const name of KEPT_EVENTS) node.addEventListener(name, keep, { passive: true });
     node.addEventListener('touchstart', start, { passive: false });
     node.addEventListener('touchend', end, { passive: false });
     return () => {
-      node.removeEventListener('pointerdown', down);
-      for (const name of KEPT_EVENTS) node.removeEventListener(name, keep);
+      pointerDowns.delete(node);
       node.removeEventListener('touchstart', start);
       node.removeEventListener('touchend', end);
       pulse.dispose();
