@@ -109,9 +109,10 @@ const SCROLLING_PADS = '.pad-scroll[data-scrolls="true"]';
  * A touch is all a button needs, so it is handled before React's own event handling: its pointer
  * events stop at the document (`routePointers`), its touch events at the button. Cancelling the
  * pointer's start and the touch's end spares the page the compatibility mouse events, the focus
- * change and the click that would follow. Where the pads cannot scroll, the touch's start is cancelled too, which spares the
- * browser its gestures (tap, press, the hover and active states); where they scroll it is left,
- * so a swipe still scrolls. Keys (Enter, Space) tap it through React as usual.
+ * change and the click that would follow. Where the pads cannot scroll, the touch's start is
+ * cancelled too, which spares the browser its gestures (tap, press, the hover and active
+ * states); where they scroll it is left, so a swipe still scrolls. Keys (Enter, Space) tap it
+ * through React as usual.
  */
 export function AnimatiedButton({
   children,
