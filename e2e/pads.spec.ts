@@ -163,28 +163,32 @@ test("a tap redraws nothing: only its own pad's lit state changes, and React com
   );
 });
 
-test("a pad's pulse lifts that pad alone onto a layer of its own", async ({ page }) => {
+test('a pulse changes no layers: each pad has its own, and no other pad is lifted', async ({
+  page,
+}) => {
   await reachHome(page);
   await openMultiDrumLoaded(page);
   const cdp = await page.context().newCDPSession(page);
-  let layers: { layerId: string; width: number; height: number; drawsContent: boolean }[] = [];
+  let layers: { layerId: string; width: number; height: number }[] = [];
+  let changes = 0;
   cdp.on('LayerTree.layerTreeDidChange', (e) => {
     if (e.layers) layers = e.layers;
+    changes += 1;
   });
   await cdp.send('LayerTree.enable');
   await expect.poll(() => layers.length).toBeGreaterThan(0);
-  const atRest = new Set(layers.map((l) => l.layerId));
   const box = (await page.getByTestId('pad-4').boundingBox())!;
+  const padSized = () =>
+    layers.filter((l) => Math.abs(l.width - box.width) <= 1 && Math.abs(l.height - box.height) <= 1)
+      .length;
+  expect(padSized()).toBe(12);
+  const atRest = layers.map((l) => l.layerId).sort();
+  const seen = changes;
   await page.getByTestId('pad-4').tap();
+  await expect(page.getByTestId('pad-4')).toHaveAttribute('data-lit', 'true');
   // while it pulses (600 ms on the page's own animation clock)
-  await expect
-    .poll(() => layers.filter((l) => !atRest.has(l.layerId) && l.drawsContent).length)
-    .toBeGreaterThan(0);
-  const lifted = layers.filter((l) => !atRest.has(l.layerId) && l.drawsContent);
-  // a pad painted after the pulsing one would be lifted above it, row by row
-  expect(lifted).toHaveLength(1);
-  expect(Math.abs(lifted[0].width - box.width)).toBeLessThanOrEqual(1);
-  expect(Math.abs(lifted[0].height - box.height)).toBeLessThanOrEqual(1);
+  await expect.poll(() => changes).toBeGreaterThan(seen);
+  expect(layers.map((l) => l.layerId).sort()).toEqual(atRest);
 });
 
 test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { nextTask } from '../app/nextTask';
 import { Pulse, pulseFrames } from './pulse';
 
 /**
@@ -26,6 +27,25 @@ export interface AnimatiedButtonProps {
 }
 
 /**
+ * The buttons' writes to the page (the lit state, a pulse's start), made together in a task after
+ * the one that asked for them. A touch's handler then leaves style as it found it, so the
+ * browser's own handling of the touch after it (hit tests for the touch and pointer events that
+ * follow) forces no style and layout; the next frame works it out once.
+ */
+const pendingWrites = new Set<() => void>();
+
+function writeSoon(write: () => void): void {
+  if (pendingWrites.size === 0) void nextTask().then(flushWrites);
+  pendingWrites.add(write);
+}
+
+function flushWrites(): void {
+  const writes = [...pendingWrites];
+  pendingWrites.clear();
+  for (const write of writes) write();
+}
+
+/**
  * Plays the pulse on an element: as an animation of its transform, which the compositor runs
  * without the page's frames; where the browser has no `animate`, by setting the transform on
  * every frame.
@@ -40,16 +60,22 @@ class PulseDriver {
   tap(now: number): void {
     this.pulse.tap(now);
     if (typeof this.node.animate === 'function') {
-      this.animation?.cancel();
-      const { duration, frames } = pulseFrames(this.pulse, now);
-      this.animation = this.node.animate(
-        frames.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` })),
-        { duration, easing: 'linear' },
-      );
+      writeSoon(this.start);
       return;
     }
     if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
   }
+
+  // the pulse is a function of time, so starting it a task after the tap loses none of it
+  private readonly start = (): void => {
+    this.animation?.cancel();
+    const { duration, frames } = pulseFrames(this.pulse, performance.now());
+    if (duration <= 0) return;
+    this.animation = this.node.animate(
+      frames.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` })),
+      { duration, easing: 'linear' },
+    );
+  };
 
   // frame and event time stamps share the page's clock
   private readonly draw = (now: number): void => {
@@ -58,6 +84,7 @@ class PulseDriver {
   };
 
   dispose(): void {
+    pendingWrites.delete(this.start);
     this.animation?.cancel();
     cancelAnimationFrame(this.frame);
   }
@@ -139,7 +166,11 @@ export function AnimatiedButton({
       node.dataset.lit = String(lit);
     };
     show();
-    return light.subscribe(show);
+    const unsubscribe = light.subscribe(() => writeSoon(show));
+    return () => {
+      unsubscribe();
+      pendingWrites.delete(show);
+    };
   }, [light]);
   const driver = useRef<PulseDriver | null>(null);
   const action = useRef(onTap);
@@ -188,7 +219,9 @@ export function AnimatiedButton({
       aria-pressed={light === undefined ? pressed : undefined}
       data-testid={testId}
       className={`animated-button${className ? ` ${className}` : ''}`}
-      style={{ touchAction: 'none', transformOrigin: 'center', ...style }}
+      // a layer of its own at rest too: a pulse's start then needs no layout, and lifts no
+      // other button onto a layer
+      style={{ touchAction: 'none', transformOrigin: 'center', willChange: 'transform', ...style }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
