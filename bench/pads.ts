@@ -21,6 +21,9 @@ const BARE_PORT = APP_PORT + 1;
 const TAPS = Number(process.env.BENCH_TAPS ?? 40);
 const DIST = 'dist-bench';
 const LIGHT_MS = 150;
+const PHONE = { width: 412, height: 915 };
+const BARE_URL = `http://127.0.0.1:${BARE_PORT}/`;
+const INSTRUMENT = readFileSync(`${root}bench/padsInstrument.js`, 'utf8');
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
@@ -143,7 +146,7 @@ async function ask<T>(send: Send, expression: string): Promise<T> {
  * Playwright's locators would first install their own script in the page, a long task of
  * 100 to 190 ms at 6x that is the harness's, not the app's.
  */
-async function startUpTasks(send: Send): Promise<number[]> {
+async function startUpSpans(send: Send): Promise<[number, number][]> {
   const closeBox = `(() => {
     const box = document.querySelector('[data-testid="simulated-ad-close"]')?.getBoundingClientRect();
     return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -168,7 +171,41 @@ async function startUpTasks(send: Send): Promise<number[]> {
   // a task still running when home appeared is reported once it ends
   await sleep(1500);
   const tasks = await ask<[number, number][]>(send, 'window.__longTaskSpans');
-  return tasks.filter(([start]) => start < homeAt).map(([, duration]) => duration);
+  return tasks.filter(([start]) => start < homeAt);
+}
+
+/** The durations of the long tasks before home (`startUpSpans`). */
+async function startUpTasks(send: Send): Promise<number[]> {
+  return (await startUpSpans(send)).map(([, duration]) => duration);
+}
+
+/** A fresh Chromium over the bare protocol pipe (bareProtocol.ts), as a phone runs the page. */
+async function onPipe<T>(url: string, rate: number, work: (send: Send) => Promise<T>): Promise<T> {
+  const page = await openBarePage(['--autoplay-policy=no-user-gesture-required']);
+  try {
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.width,
+      height: PHONE.height,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.send('Page.enable');
+    // the detector's worklet module is the bench's, not the app's
+    await page.send('Page.setBypassCSP', { enabled: true });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: INSTRUMENT });
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.send('Page.navigate', { url });
+    return await work(page.send);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The long tasks of the bare page's load: what the browser's own navigation costs. */
+async function bareLoadTasks(send: Send): Promise<number[]> {
+  await sleep(3000);
+  return ask<number[]>(send, 'window.__longTasks');
 }
 
 interface Roll {
@@ -251,13 +288,69 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
   };
 }
 
-async function main(): Promise<void> {
+function build(): void {
   console.log('… building the app');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
   });
+}
+
+const longest = (tasks: number[]): number => Math.max(0, ...tasks);
+const listed = (tasks: number[]): string => tasks.map((t) => Math.round(t)).join(', ') || 'none';
+
+/**
+ * `BENCH_ONLY=startup`: only the start-up at CPU rate 6 over the bare pipe, `BENCH_RUNS` times
+ * (5 unless set). `BENCH_DISTS` names built folders (each built with this content port) to run
+ * in turn in each round instead of a fresh build, so that the machine's drift falls on all alike.
+ */
+async function startUpOnly(): Promise<void> {
+  const dists = process.env.BENCH_DISTS?.split(',') ?? [];
+  if (dists.length === 0) {
+    build();
+    dists.push(`${root}${DIST}`);
+  }
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const port = (i: number) => (i === 0 ? APP_PORT : APP_PORT + 1 + i);
+  const servers = [
+    await startStaticServer({ root: contentRoot, port: CONTENT_PORT, cors: true }),
+    ...(await Promise.all(
+      dists.map((dir, i) => startStaticServer({ root: `${dir}/`, port: port(i), single: true })),
+    )),
+    await bareServer(),
+  ];
+  const worst = dists.map((): number[] => []);
+  try {
+    for (let run = 1; run <= runs; run++) {
+      for (const [i, dir] of dists.entries()) {
+        const spans = await onPipe(`http://127.0.0.1:${port(i)}/`, 6, startUpSpans);
+        const tasks = spans.map(([, duration]) => duration);
+        worst[i].push(longest(tasks));
+        const at = spans.map(
+          ([start, duration]) => `${Math.round(duration)} at ${Math.round(start)}`,
+        );
+        console.log(
+          `run ${run}, ${dir}: longest ${longest(tasks).toFixed(1)} ms (${at.join(', ')})`,
+        );
+      }
+      console.log(
+        `run ${run}, the bare page's load: ${listed(await onPipe(BARE_URL, 6, bareLoadTasks))}`,
+      );
+    }
+  } finally {
+    for (const s of servers) s.close();
+  }
+  for (const [i, dir] of dists.entries()) {
+    const q = quantiles(worst[i]);
+    console.log(
+      `${dir}: the longest task before home at 6x over the bare pipe, median ${q.median.toFixed(1)} ms, from ${Math.min(...worst[i]).toFixed(1)} to ${q.max.toFixed(1)} ms in ${runs} runs`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  build();
   const servers = [
     await startStaticServer({ root: contentRoot, port: CONTENT_PORT, cors: true }),
     await startStaticServer({ root: `${root}${DIST}/`, port: APP_PORT, single: true }),
@@ -270,7 +363,7 @@ async function main(): Promise<void> {
   });
   try {
     const phone = {
-      viewport: { width: 412, height: 915 },
+      viewport: PHONE,
       hasTouch: true,
       isMobile: true,
       serviceWorkers: 'block' as const,
@@ -314,7 +407,7 @@ async function main(): Promise<void> {
 
     console.log('… touch to sound: a bare page with Howler.js');
     const bare = await open();
-    await bare.page.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await bare.page.goto(BARE_URL);
     await sleep(1000);
     await touch(bare.cdp, bare.page, 'pad');
     await sleep(1000);
@@ -333,42 +426,16 @@ async function main(): Promise<void> {
     // the same page load of the bare page: what the browser and this harness cost by themselves
     const bareSlow = await open();
     await bareSlow.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await bareSlow.page.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await bareSlow.page.goto(BARE_URL);
     await sleep(3000);
     const bareLongTasks = await bareSlow.page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     await bareSlow.context.close();
 
-    // the same start-up on a page with no inspector state beyond what it needs (bareProtocol.ts)
     console.log('… start-up at CPU rate 6 over a bare protocol pipe');
-    const instrument = readFileSync(`${root}bench/padsInstrument.js`, 'utf8');
-    const onPipe = async <T>(url: string, rate: number, work: (send: Send) => Promise<T>) => {
-      const page = await openBarePage(['--autoplay-policy=no-user-gesture-required']);
-      try {
-        await page.send('Emulation.setDeviceMetricsOverride', {
-          width: phone.viewport.width,
-          height: phone.viewport.height,
-          deviceScaleFactor: 1,
-          mobile: true,
-        });
-        await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-        await page.send('Page.enable');
-        // the detector's worklet module is the bench's, not the app's
-        await page.send('Page.setBypassCSP', { enabled: true });
-        await page.send('Page.addScriptToEvaluateOnNewDocument', { source: instrument });
-        await page.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.send('Page.navigate', { url });
-        return await work(page.send);
-      } finally {
-        await page.close();
-      }
-    };
     const pipeLongTasks = await onPipe(`http://127.0.0.1:${APP_PORT}/`, 6, startUpTasks);
-    const pipeBareLongTasks = await onPipe(`http://127.0.0.1:${BARE_PORT}/`, 6, async (send) => {
-      await sleep(3000);
-      return ask<number[]>(send, 'window.__longTasks');
-    });
+    const pipeBareLongTasks = await onPipe(BARE_URL, 6, bareLoadTasks);
 
     // the rolls again on a page with no inspector state beyond what they need, as on a phone
     console.log('… budget phone rolls over a bare protocol pipe');
@@ -441,4 +508,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await (process.env.BENCH_ONLY === 'startup' ? startUpOnly() : main());
