@@ -30,6 +30,8 @@ async function main(): Promise<void> {
   // the shell (React, the app's frame, the splash) is a script of its own: it is fetched while
   // the platform starts and runs in a task of its own, so neither makes one long task of both
   const shell = import('./app/shell');
+  // asking for the shell adds a link for each of its files, which starts their fetches there
+  await nextTask();
   setPlatform(await pickPlatform());
   await startUp();
   const { mountApp } = await shell;

@@ -1,6 +1,7 @@
 import { ClsMidi } from '../common/input/ClsMidi';
 import { config } from '../config';
 import { debugLog, errorText, platform } from '../platform/registry';
+import { nextTask } from './nextTask';
 import { setPackageInfo } from './packageInfo';
 import { session } from './session';
 import { storageNotice } from './storageNotice';
@@ -27,11 +28,15 @@ function report(step: string): (error: unknown) => void {
  */
 export async function startUp(): Promise<void> {
   const device = platform();
+  // each step in a task of its own: a store that answers at once would otherwise run all of
+  // them in one task, a long one on a slow phone
   await session.open(device.fs, debugLog, device.tabs);
+  await nextTask();
   // a browser that refuses every store still plays (the sounds are copied into memory), but
   // the user is told that nothing will be kept
   if ((await device.fs.isPersistent?.().catch(() => true)) === false) storageNotice.set(true);
   await removeTemporaryLeftovers();
+  await nextTask();
   // the output's latency is learnt per device and kept with the settings
   device.audio.tuneLatency?.({
     read: () => session.read('audioLatency'),
@@ -39,11 +44,13 @@ export async function startUp(): Promise<void> {
   });
   // a MIDI controller the user turned on earlier plays again; nothing is asked otherwise
   void ClsMidi.start();
+  await nextTask();
   // events logged by the first screen must find the client ready; a client that never answers
   // must not keep the app from starting
   await withinTime(device.analytics.initialize(), ANALYTICS_START_LIMIT_MS, 'analytics').catch(
     report('analytics'),
   );
+  await nextTask();
   void device.ads.initialize().catch(report('ads initialize'));
   void device.ads
     .setRequestConfiguration({ testDeviceIds: config.adsTestDeviceIds })

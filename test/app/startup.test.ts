@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../src/app/nextTask';
 import { packageInfo, resetPackageInfo } from '../../src/app/packageInfo';
 import { session } from '../../src/app/session';
 import { ANALYTICS_START_LIMIT_MS, startUp } from '../../src/app/startup';
@@ -76,12 +77,24 @@ describe('start-up', () => {
   it('goes on without an analytics client that never answers', async () => {
     vi.useFakeTimers();
     const fakes = installFakePlatform();
-    fakes.analytics.initialize = () => new Promise<void>(() => undefined);
+    let asked = false;
+    fakes.analytics.initialize = () => {
+      asked = true;
+      return new Promise<void>(() => undefined);
+    };
     let done = false;
     void startUp().then(() => (done = true));
+    // the steps run in tasks of their own, which no clock moves
+    const settle = async (until: () => boolean): Promise<void> => {
+      for (let i = 0; i < 50 && !until(); i++) await nextTask();
+    };
+    await settle(() => asked);
+    expect(asked).toBe(true);
     await vi.advanceTimersByTimeAsync(ANALYTICS_START_LIMIT_MS - 1);
+    await settle(() => done);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await settle(() => done);
     expect(done).toBe(true);
     expect(fakes.debug.withPrefix('Error== analytics').length).toBe(1);
     vi.useRealTimers();
