@@ -47,7 +47,10 @@ function afterNextFrame(work: () => void): () => void {
  * (a long task on a slow phone). The ad covers the page meanwhile, so no touch reaches it.
  */
 function holdFocus(box: HTMLElement, first: HTMLElement): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // focus on the page itself is no control to come back to, and moving it there would force
+  // the page's style and layout in the task that closes the ad
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null;
   let others: HTMLElement[] = [];
   const cancel = afterNextFrame(() => {
     others = [...document.body.children].filter(
