@@ -1,8 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import type { LoadingOverlay } from './loadingOverlay';
+import type { OverlayState } from './loadingOverlay';
 
-export function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }) {
-  const state = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+export function LoadingOverlayView({ state }: { state: OverlayState }) {
   if (!state.visible) return null;
   const stop = (event: { stopPropagation(): void; preventDefault(): void }) => {
     event.stopPropagation();

@@ -8,13 +8,14 @@ import {
 import { platform } from '../platform/registry';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { layoutStore } from './layout';
-import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { loadingOverlay, type LoadingOverlay, type OverlayState } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import { notice as appNotice, type Notice } from './notice';
 import { NoticeView } from './NoticeView';
 import { NavigatorView } from './NavigatorView';
 import { isBackKey } from './backKey';
 import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
+import { useTransitionStore } from './transitionStore';
 import './fonts.css';
 import './pictures.css';
 import './app.css';
@@ -26,6 +27,8 @@ export interface MyAppProps {
   /** While this holds, the system back does nothing (a full-screen ad covers the app). */
   readonly ignoreBack?: () => boolean;
 }
+
+const isShown = (state: OverlayState): boolean => state.visible;
 
 /** Reads the screen's size into the layout store. */
 export function measure(): void {
@@ -49,7 +52,8 @@ export function MyApp({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  const overlayState = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  // the cover comes up at once; it goes with the screen it waited for, in the same commit
+  const overlayState = useTransitionStore(overlay.subscribe, overlay.getSnapshot, isShown);
   const noStorage = useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot);
 
   useEffect(() => {
@@ -81,7 +85,7 @@ export function MyApp({
       <div className="app-column" style={column}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
-        <LoadingOverlayView overlay={overlay} />
+        <LoadingOverlayView state={overlayState} />
         {noStorage && (
           <p className="storage-notice" role="status">
             {STORAGE_NOTICE_TEXT}

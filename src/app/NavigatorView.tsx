@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { afterThisTask } from './afterThisTask';
 import type { Navigator, Route } from './navigator';
+import { useTransitionStore } from './transitionStore';
 
 /** Which routes are seen: the top, and everything under it down to the first page. */
 export function visibleRoutes(routes: readonly Route[]): Set<Route> {
@@ -51,7 +52,7 @@ export interface NavigatorViewProps {
  * covered it), and to its entry point otherwise.
  */
 export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useTransitionStore(navigator.subscribe, navigator.getSnapshot);
   const seen = visibleRoutes(routes);
   const top = routes[routes.length - 1];
   const containers = useRef(new Map<Route, HTMLDivElement>());
