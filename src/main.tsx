@@ -27,12 +27,16 @@ async function registerServiceWorker(): Promise<void> {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
-  // the shell (React, the app's frame, the splash) is a script of its own: it is fetched while
-  // the platform starts and runs in a task of its own, so neither makes one long task of both
-  const shell = import('./app/shell');
-  // asking for the shell adds a link for each of its files, which starts their fetches there
+  // React, then the shell (the app's frame, the splash), are scripts of their own, each run in a
+  // task of its own while the platform starts: React's module body alone is a long task on a
+  // slow phone, and after it the shell's code runs without it
+  const react = import('react-dom/client');
   await nextTask();
   setPlatform(await pickPlatform());
+  await react;
+  // asking for the shell adds a link for each of its files, which starts their fetches there
+  const shell = import('./app/shell');
+  await nextTask();
   await startUp();
   const { mountApp } = await shell;
   await nextTask();

@@ -112,9 +112,14 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
   async loadAdsId(): Promise<void> {
     if (!this.first('loadAdsId')) return;
     try {
+      // the minimum counts from the start event; each piece of the start work runs in a task of
+      // its own, since together they make a long one on a slow phone
+      const minimum = delay(SPLASH_MINIMUM_MS);
       FirebaseLog.logEvent('APPSTART');
+      await nextTask();
       copyMusicFile(this.randomFiles);
-      await Promise.all([ClsAdMob.loadHttpJson(this.adsAddress), delay(SPLASH_MINIMUM_MS)]);
+      await nextTask();
+      await Promise.all([ClsAdMob.loadHttpJson(this.adsAddress), minimum]);
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
     }
