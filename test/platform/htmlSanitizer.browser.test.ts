@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DomPurifySanitizer } from '../../src/platform/web/domPurifySanitizer';
+import { LazySanitizer } from '../../src/platform/web/lazySanitizer';
 
 declare global {
   interface Window {
@@ -67,5 +68,39 @@ describe('HTML sanitiser (DOMPurify)', () => {
     expect(safe.styles).toContain('p { color: #d3020202; }');
     expect(safe.styles).toContain('b { color: black; }');
     expect(safe.body).toBe('<p>One <b>two</b></p>');
+  });
+});
+
+describe('the sanitiser whose script comes later', () => {
+  const html = '<p>One <b>two</b></p><img src="x:nothing" onerror="window.__ran.push(1)">';
+
+  it('before it arrives draws the text alone; after, the sanitiser does', async () => {
+    let arrive = (_: DomPurifySanitizer): void => undefined;
+    const lazy = new LazySanitizer(() => new Promise((done) => (arrive = done)));
+    window.__ran = [];
+    const early = document.createElement('div');
+    early.innerHTML = lazy.sanitize(html).body;
+    expect(early.childElementCount).toBe(0);
+    expect(early.textContent).toBe('One two');
+    arrive(sanitizer);
+    await lazy.whenLoaded();
+    expect(lazy.sanitize(html).body).toBe(sanitizer.sanitize(html).body);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.__ran).toEqual([]);
+  });
+
+  it('a script that failed is told to the developer and asked for again', async () => {
+    const lines: string[] = [];
+    let calls = 0;
+    const lazy = new LazySanitizer(
+      () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(sanitizer)),
+      (line) => lines.push(line),
+    );
+    await lazy.whenLoaded();
+    expect(lines).toEqual(['Error== html sanitizer: Error: offline']);
+    expect(lazy.sanitize('<p>a &lt; b</p>').body).toBe('a &lt; b');
+    await lazy.whenLoaded();
+    expect(calls).toBe(2);
+    expect(lazy.sanitize('<p>a</p>').body).toBe('<p>a</p>');
   });
 });

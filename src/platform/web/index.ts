@@ -1,11 +1,11 @@
 import { config } from '../../config';
 import type { FileSystem } from '../fileSystem';
 import type { Platform } from '../registry';
-import { DomPurifySanitizer } from './domPurifySanitizer';
 import { ElementStreamAudio } from './elementStreamAudio';
 import { FetchHttpClient } from './fetchHttpClient';
 import { FirstWorkingFileSystem, type StoreCandidate } from './firstWorkingFileSystem';
 import { IdbFileSystem } from './idbFileSystem';
+import { LazySanitizer } from './lazySanitizer';
 import { OpfsFileSystem } from './opfsFileSystem';
 import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
 import { DomSimulatedAdsView } from './simulatedAdsView';
@@ -62,7 +62,10 @@ export function createWebPlatform(): Platform {
     audio: new WebAudioBackend({ latencyHint: config.audioLatencyHint }),
     renderer: new OfflineRenderer(),
     stream: new ElementStreamAudio(),
-    html: new DomPurifySanitizer(),
+    html: new LazySanitizer(
+      () => import('./domPurifySanitizer').then((m) => new m.DomPurifySanitizer()),
+      (line) => debug.log(line),
+    ),
     keyboard: new DocumentKeyboard(),
     midi: new WebMidi(),
     ads: new SimulatedAdsSdk(
