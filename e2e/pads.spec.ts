@@ -191,6 +191,41 @@ test('a pulse changes no layers: each pad has its own, and no other pad is lifte
   expect(layers.map((l) => l.layerId).sort()).toEqual(atRest);
 });
 
+test('a pad pulses with one animation of the whole pulse, seeked to where each tap puts it', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await openMultiDrumLoaded(page);
+  const pad = page.getByTestId('pad-4');
+  const pulse = () =>
+    pad.evaluate((el) => {
+      const animations = el.getAnimations() as (Animation & { seen?: boolean })[];
+      const first = animations[0];
+      const seen = first?.seen === true;
+      if (first) {
+        // the page's clock is paused; the animation's own stops too, so where a tap put it stays
+        first.playbackRate = 0;
+        first.seen = true;
+      }
+      const scale = new DOMMatrix(getComputedStyle(el).transform).a;
+      return { count: animations.length, seen, at: Math.round(Number(first?.currentTime)), scale };
+    });
+  await pad.tap();
+  await expect.poll(async () => (await pulse()).count).toBe(1);
+  // halfway up, then a sixth of the way down: each tap grows it again from where it is
+  for (const [wait, at, scale] of [
+    [150, 150, 1.05],
+    [200, 250, 1.0833],
+  ]) {
+    await page.clock.runFor(wait);
+    await pad.tap();
+    await expect.poll(async () => (await pulse()).at).toBe(at);
+    const seeked = await pulse();
+    expect(seeked).toMatchObject({ count: 1, seen: true });
+    expect(seeked.scale).toBeCloseTo(scale, 3);
+  }
+});
+
 test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { nextTask } from '../app/nextTask';
-import { Pulse, pulseFrames } from './pulse';
+import { Pulse, PULSE_KEYFRAMES, PULSE_TOTAL_MS } from './pulse';
 
 /**
  * A lit state that changes with every tap: the button writes it onto itself (`aria-pressed` and
@@ -66,15 +66,18 @@ class PulseDriver {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
   }
 
-  // the pulse is a function of time, so starting it a task after the tap loses none of it
+  // the pulse is a function of time, so starting it a task after the tap loses none of it; one
+  // animation of the whole pulse is seeked to where the pulse is, as a new animation at every
+  // tap would have its keyframes parsed again
   private readonly start = (): void => {
-    this.animation?.cancel();
-    const { duration, frames } = pulseFrames(this.pulse, performance.now());
-    if (duration <= 0) return;
-    this.animation = this.node.animate(
-      frames.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` })),
-      { duration, easing: 'linear' },
+    const phase = this.pulse.phaseAt(performance.now());
+    if (phase === null) return;
+    this.animation ??= this.node.animate(
+      PULSE_KEYFRAMES.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` })),
+      { duration: PULSE_TOTAL_MS, easing: 'linear' },
     );
+    this.animation.currentTime = phase;
+    this.animation.play();
   };
 
   // frame and event time stamps share the page's clock

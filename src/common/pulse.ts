@@ -42,18 +42,15 @@ export class Pulse {
     return 1 + PULSE_GROWTH * this.valueAt(now);
   }
 
-  /** When the pulse comes to rest (0 before any tap). */
-  endsAt(): number {
-    const last = this.runs[this.runs.length - 1];
-    return last === undefined ? 0 : last.start + last.duration;
-  }
-
-  /** Where one run gives way to the next, after `now` and before the end. */
-  cornersAfter(now: number): number[] {
-    return this.runs
-      .slice(0, -1)
-      .map((run) => run.start + run.duration)
-      .filter((at) => at > now);
+  /**
+   * Where the pulse is at time `now` as milliseconds into the whole pulse from rest, or null at
+   * rest. A tap runs forward from the current value, which is the whole pulse seeked to that
+   * value, so one animation of the whole pulse can play every tap.
+   */
+  phaseAt(now: number): number | null {
+    const first = this.runs[0];
+    if (first === undefined || !this.isRunning(now)) return null;
+    return first.from * PULSE_MS + Math.max(0, now - first.start);
   }
 
   /** Whether the pulse is still moving at this time. */
@@ -63,21 +60,12 @@ export class Pulse {
   }
 }
 
-/** The pulse from a moment on, as keyframes an animation can run without the page's frames. */
-export interface PulseFrames {
-  /** Milliseconds from that moment to rest. */
-  readonly duration: number;
-  /** Scale at each offset (0 to 1 of the duration), in order. */
-  readonly frames: readonly { readonly offset: number; readonly scale: number }[];
-}
+/** The whole pulse from rest, as keyframes: its scale at the start, at the top and at the end. */
+export const PULSE_KEYFRAMES: readonly { readonly offset: number; readonly scale: number }[] = [
+  { offset: 0, scale: 1 },
+  { offset: 0.5, scale: 1 + PULSE_GROWTH },
+  { offset: 1, scale: 1 },
+];
 
-/** The rest of a pulse from time `now`: its scale at each corner of the runs still ahead. */
-export function pulseFrames(pulse: Pulse, now: number): PulseFrames {
-  const duration = pulse.endsAt() - now;
-  if (duration <= 0) return { duration: 0, frames: [] };
-  const corners = [now, ...pulse.cornersAfter(now), now + duration];
-  return {
-    duration,
-    frames: corners.map((at) => ({ offset: (at - now) / duration, scale: pulse.scaleAt(at) })),
-  };
-}
+/** Milliseconds of the whole pulse from rest. */
+export const PULSE_TOTAL_MS = 2 * PULSE_MS;

@@ -81,14 +81,28 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
     for (const tap of this.lights.values()) tap.stopped = true;
   }
 
+  /** Who shows each pad's light: a tap tells its own pad only, not all twelve. */
+  private readonly lightViews = new Map<number, Set<() => void>>();
+
   /** Pad k's lit state, for a view that shows it without redrawing. */
   light(pad: number): LightSource {
-    return { isLit: () => this.getSnapshot().pressed[pad] ?? false, subscribe: this.subscribe };
+    return {
+      isLit: () => this.getSnapshot().pressed[pad] ?? false,
+      subscribe: (listener) => {
+        let views = this.lightViews.get(pad);
+        if (views === undefined) this.lightViews.set(pad, (views = new Set()));
+        views.add(listener);
+        return () => views.delete(listener);
+      },
+    };
   }
 
   private setPressed(pad: number, value: boolean): void {
+    const before = this.getSnapshot().pressed;
+    if (before[pad] === value) return;
     // only the pad changes: the rest of the state stays the same objects
     this.setState((s) => ({ ...s, pressed: s.pressed.map((p, i) => (i === pad ? value : p)) }));
+    for (const view of [...(this.lightViews.get(pad) ?? [])]) view();
   }
 
   private listening = false;

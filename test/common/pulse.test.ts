@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pulse, pulseFrames } from '../../src/common/pulse';
+import { Pulse } from '../../src/common/pulse';
 
 describe('animated button pulse', () => {
   it.each([
@@ -37,52 +37,40 @@ describe('animated button pulse', () => {
   });
 });
 
-describe('the pulse as keyframes', () => {
-  // each case: taps, then the moment the frames are asked for, then the frames
+describe('the pulse as the whole pulse seeked', () => {
+  /** The value of the whole pulse from rest, this many ms into it. */
+  const whole = (phase: number) => (phase <= 300 ? phase / 300 : (600 - phase) / 300);
+
+  // each case: taps, then moments and where the whole pulse is at each (null: at rest)
   it.each([
     {
-      name: 'a first tap grows for 300 ms and shrinks for 300',
+      name: 'a first tap is the whole pulse from its start',
       taps: [0],
-      at: 0,
-      duration: 600,
-      frames: [
-        [0, 1],
-        [0.5, 1.1],
-        [1, 1],
-      ],
+      at: [0, 150, 450, 599],
+      phase: [0, 150, 450, 599],
     },
     {
-      name: 'a tap on the way down grows from where it is',
+      name: 'a tap on the way down seeks back up to the same value',
       taps: [0, 450],
-      at: 450,
-      duration: 450,
-      frames: [
-        [0, 1.05],
-        [1 / 3, 1.1],
-        [1, 1],
-      ],
+      at: [450, 600, 750],
+      phase: [150, 300, 450],
     },
     {
-      name: 'asked for halfway down: only the shrink is left',
-      taps: [0],
-      at: 450,
-      duration: 150,
-      frames: [
-        [0, 1.05],
-        [1, 1],
-      ],
+      name: 'a tap on the way up keeps its place',
+      taps: [0, 100],
+      at: [100, 300],
+      phase: [100, 300],
     },
-    { name: 'at rest: nothing to run', taps: [0], at: 600, duration: 0, frames: [] },
-    { name: 'before any tap: nothing to run', taps: [], at: 10, duration: 0, frames: [] },
-  ])('$name', ({ taps, at, duration, frames }) => {
+    { name: 'at rest after the pulse', taps: [0], at: [600, 900], phase: [null, null] },
+    { name: 'at rest before any tap', taps: [], at: [10], phase: [null] },
+  ])('$name', ({ taps, at, phase }) => {
     const p = new Pulse();
     for (const t of taps) p.tap(t);
-    const got = pulseFrames(p, at);
-    expect(got.duration).toBeCloseTo(duration);
-    expect(got.frames).toHaveLength(frames.length);
-    got.frames.forEach((frame, i) => {
-      expect(frame.offset).toBeCloseTo(frames[i][0]);
-      expect(frame.scale).toBeCloseTo(frames[i][1]);
+    at.forEach((t, i) => {
+      const got = p.phaseAt(t);
+      expect(got === null ? null : Math.round(got)).toBe(phase[i]);
+      // and the whole pulse there has the pulse's own value
+      if (got !== null) expect(whole(got)).toBeCloseTo(p.valueAt(t));
     });
   });
 });

@@ -169,6 +169,22 @@ describe.each([
     ]);
   });
 
+  it("tell each pad's light of its own changes only", async () => {
+    const screen = await open();
+    const [own, other] = [vi.fn(), vi.fn()];
+    const lit = screen.light(0);
+    const undo = lit.subscribe(own);
+    screen.light(1).subscribe(other);
+    screen.tapPad(0);
+    expect([own.mock.calls.length, lit.isLit()]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(light);
+    expect([own.mock.calls.length, lit.isLit()]).toEqual([2, false]);
+    expect(other).not.toHaveBeenCalled();
+    undo();
+    screen.tapPad(0);
+    expect(own).toHaveBeenCalledTimes(2);
+  });
+
   it('drop the taps still lit when the screen closes', async () => {
     const screen = await open();
     screen.tapPad(0);
