@@ -27,14 +27,22 @@ export interface AnimatiedButtonProps {
 }
 
 /**
- * The buttons' writes to the page (the lit state, a pulse's start), made together in a task after
- * the one that asked for them. A touch's handler then leaves style as it found it, so the
+ * The buttons' writes to the page (the lit state, a pulse's start). Those a touch asks for are
+ * made together in a task after the touch's: its handler then leaves style as it found it, so the
  * browser's own handling of the touch after it (hit tests for the touch and pointer events that
- * follow) forces no style and layout; the next frame works it out once.
+ * follow) forces no style and layout; the next frame works it out once. Writes asked for anywhere
+ * else (the light going out on its timer, a key) are made at once: nothing follows them in their
+ * task, and waiting would cost a task of its own.
  */
 const pendingWrites = new Set<() => void>();
+/** Set while a touch's own handler runs. */
+let inTouch = false;
 
 function writeSoon(write: () => void): void {
+  if (!inTouch) {
+    write();
+    return;
+  }
   if (pendingWrites.size === 0) void nextTask().then(flushWrites);
   pendingWrites.add(write);
 }
@@ -190,8 +198,13 @@ export function AnimatiedButton({
       if (event.button !== 0) return;
       // no compatibility mouse events or focus change, for a mouse either
       event.preventDefault();
-      action.current(event.timeStamp);
-      pulse.tap(event.timeStamp);
+      inTouch = true;
+      try {
+        action.current(event.timeStamp);
+        pulse.tap(event.timeStamp);
+      } finally {
+        inTouch = false;
+      }
     });
     routePointers(node.ownerDocument);
     const end = (event: Event): void => {
