@@ -6,6 +6,9 @@ import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 import { preconnectPlugin } from './tools/preconnect.ts';
 import { webManifest } from './tools/webManifest.ts';
 
+/** Scripts whose functions are compiled as they load (Chromium's explicit compile hints). */
+const EAGER_CHUNKS = new Set(['client', 'shell', 'HomeScreen']);
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // `CONTENT_PORT=9000 npm start` moves the local content server: the build looks there too
@@ -52,7 +55,24 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    // source maps only when asked for (BUILD_SOURCEMAP=true): the served build does not carry them
-    build: { target: 'es2022', sourcemap: process.env.BUILD_SOURCEMAP === 'true' },
+    build: {
+      target: 'es2022',
+      // source maps only when asked for (BUILD_SOURCEMAP=true): the served build does not carry them
+      sourcemap: process.env.BUILD_SOURCEMAP === 'true',
+      modulePreload: {
+        // a screen's scripts are fetched by its import itself; a link for each, all added in the
+        // task that asks for the screen, made that a long task on a slow phone (the styles still
+        // get theirs)
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
+      rolldownOptions: {
+        output: {
+          // React and the first screens run nearly all their functions before home shows:
+          // compiled while their scripts stream in, off the main thread, not one by one on it
+          postBanner: (chunk) =>
+            EAGER_CHUNKS.has(chunk.name) ? '//# allFunctionsCalledOnLoad\n' : '',
+        },
+      },
+    },
   };
 });
