@@ -294,7 +294,7 @@ test.describe('from a keyboard', () => {
     test.slow();
     await reachHome(page);
     await enter(page, 'More');
-    expect(await focusedName(page)).toBe('Dazuvivo Vud');
+    await expect.poll(() => focusedName(page)).toBe('Dazuvivo Vud');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
     expect(await tabThrough(page, 11)).toEqual([
@@ -321,7 +321,7 @@ test.describe('from a keyboard', () => {
       ['Settings', 'Settings', ['Sound on touch', 'Tune again', 'Play from a MIDI controller']],
     ] as const) {
       await enter(page, tile);
-      expect(await focusedName(page), tile).toBe(heading);
+      await expect.poll(() => focusedName(page), { message: tile }).toBe(heading);
       await untilShown(page, controls[0]);
       expect(await tabThrough(page, controls.length), tile).toEqual(controls);
       await escapeBack(page);
@@ -344,7 +344,7 @@ test.describe('from a keyboard', () => {
       await enter(page, tile);
       if (opener !== null) await enter(page, opener);
       await enter(page, item);
-      expect(await focusedName(page), item).toBe(heading);
+      await expect.poll(() => focusedName(page), { message: item }).toBe(heading);
       await untilShown(page, controls[0]);
       expect(await tabThrough(page, controls.length), item).toEqual(controls);
       if (tile === 'Dazuvivo Vud Gallery') {
@@ -371,7 +371,7 @@ test.describe('from a keyboard', () => {
     await reachHome(page);
     await enter(page, 'Multi Drum');
     await enter(page, 'Tutorials');
-    expect(await focusedName(page)).toBe('Tutorial');
+    await expect.poll(() => focusedName(page)).toBe('Tutorial');
     await untilShown(page, 'Play lesson 1');
     expect(await tabThrough(page, 2)).toEqual(['Play lesson 1', 'Unlock lesson 2']);
     await page.keyboard.press('Enter');
@@ -385,7 +385,7 @@ test.describe('from a keyboard', () => {
     await expect.poll(() => focusedName(page)).toBe('Unlock lesson 2');
 
     await enter(page, 'Play lesson 1');
-    expect(await focusedName(page)).toBe('Tutorial 1');
+    await expect.poll(() => focusedName(page)).toBe('Tutorial 1');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
     expect(await tabThrough(page, 4)).toEqual(['Done', 'Listen', 'Play', 'Pad 10']);

@@ -53,7 +53,9 @@ export function MyApp({
   }, []);
 
   // the cover comes up at once; it goes with the screen it waited for, in the same commit
-  const overlayState = useTransitionStore(overlay.subscribe, overlay.getSnapshot, isShown);
+  const overlayState = useTransitionStore(overlay.subscribe, overlay.getSnapshot, {
+    urgent: isShown,
+  });
   const noStorage = useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { afterThisTask } from './afterThisTask';
 import type { Navigator, Route } from './navigator';
 import { useTransitionStore } from './transitionStore';
@@ -28,6 +28,18 @@ function entryPoint(container: HTMLElement): HTMLElement | null {
   return container.querySelector<HTMLElement>(FOCUSABLE);
 }
 
+// a route's content is made once: a screen redraws from its own state, not when the stack changes
+const contents = new WeakMap<Route, ReactNode>();
+
+function content(route: Route): ReactNode {
+  if (!contents.has(route)) contents.set(route, route.render());
+  return contents.get(route);
+}
+
+function setInert(container: HTMLElement, inert: boolean): void {
+  container.inert = inert;
+}
+
 /** Tab and Shift+Tab go round a dialog's controls instead of leaving it. */
 function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
   if (event.key !== 'Tab') return;
@@ -52,12 +64,30 @@ export interface NavigatorViewProps {
  * covered it), and to its entry point otherwise.
  */
 export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps) {
-  const routes = useTransitionStore(navigator.subscribe, navigator.getSnapshot);
+  const containers = useRef(new Map<Route, HTMLDivElement>());
+  const drawnTop = useRef<Route | undefined>(undefined);
+  // a new top is drawn a little later (in a transition); until then the screen it covers takes
+  // no input, as it would not once covered
+  const onPending = useCallback((next: readonly Route[]) => {
+    const covered = drawnTop.current;
+    if (covered !== undefined && next[next.length - 1] !== covered) {
+      const container = containers.current.get(covered);
+      if (container) setInert(container, true);
+    }
+  }, []);
+  const routes = useTransitionStore(navigator.subscribe, navigator.getSnapshot, { onPending });
   const seen = visibleRoutes(routes);
   const top = routes[routes.length - 1];
-  const containers = useRef(new Map<Route, HTMLDivElement>());
   const lastFocused = useRef(new WeakMap<Route, HTMLElement>());
   const focusedTop = useRef<Route | null>(null);
+
+  // after every commit the input is where the stack says, whatever was held while it waited
+  useLayoutEffect(() => {
+    drawnTop.current = top;
+    for (const [route, container] of containers.current) {
+      setInert(container, !(route === top && !blocked));
+    }
+  });
 
   useLayoutEffect(() => {
     if (top === undefined || blocked) return;
@@ -112,7 +142,7 @@ export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps
                 onClick={dismissible ? () => void navigator.maybePop() : undefined}
               />
               <div className={route.dialog.ownEntry ? 'dialog-body own-entry' : 'dialog-body'}>
-                {route.render()}
+                {content(route)}
               </div>
             </div>
           );
@@ -127,7 +157,7 @@ export function NavigatorView({ navigator, blocked = false }: NavigatorViewProps
             inert={!interactive}
             onFocus={remember}
           >
-            {route.render()}
+            {content(route)}
           </div>
         );
       })}
