@@ -484,6 +484,7 @@ test('every scrolling area has thin dark scrollbars for engines that draw classi
     );
   await reachHome(page);
   await page.getByRole('button', { name: 'Electric Drum' }).tap();
+  await expect(page.getByTestId('electric-screen')).toBeVisible();
   expect(await scrollers()).toEqual(['pad-scroll: thin dark']);
   await page.getByRole('button', { name: 'Back' }).tap();
   await openMultiDrum(page);
