@@ -256,8 +256,11 @@ test("the pads sound again after the page's audio context is closed behind the a
   // what a phone call or the background can do
   await page.evaluate(() => (window.__contexts.at(-1) as AudioContext).close());
 
+  const before = (await starts(page)).length;
   await page.getByTestId('pad-0').tap();
   const touched = await page.evaluate(() => Date.now());
+  // the new context's output starts first: the start is made once it runs
+  await expect.poll(async () => (await starts(page)).length).toBeGreaterThan(before);
   const again = (await starts(page)).at(-1)!;
   expect(again.context).not.toBe(first.context);
   expect(again).toMatchObject({ hash: b00, at: touched });
