@@ -267,6 +267,35 @@ describe('a touch made before the output runs', () => {
     }
   });
 
+  it('waits for the output to stamp its time again after a resume, then sounds at its own time', async () => {
+    const own = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
+      const context = own.context as AudioContext;
+      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
+      await context.suspend();
+      const touched = performance.now();
+      const before = started.length;
+      player.play(own.timeAt(touched + 150));
+      // as a resumed output that has run a frame but not stamped its time yet
+      const real = context.getOutputTimestamp.bind(context);
+      let stamped = false;
+      context.getOutputTimestamp = () =>
+        stamped ? real() : { contextTime: 0, performanceTime: 0 };
+      await context.resume();
+      await new Promise((done) => setTimeout(done, 30));
+      expect(started.length).toBe(before);
+      stamped = true;
+      await vi.waitFor(() => expect(started.length).toBe(before + 1));
+      const node = started[started.length - 1];
+      if (touched + 150 - performance.now() > 10) {
+        expect(Math.abs(heardAt(node) - touched - 150)).toBeLessThanOrEqual(10);
+      }
+    } finally {
+      await own.dispose();
+    }
+  });
+
   it('is dropped by a stop before the output runs', async () => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {

@@ -189,6 +189,12 @@ interface HeldStart {
   readonly gain: number;
 }
 
+/** Whether the output has told when it plays what (an offline context never does). */
+function hasOutputStamp(context: BaseAudioContext): boolean {
+  if (!(context instanceof AudioContext)) return true;
+  return (context.getOutputTimestamp().performanceTime ?? 0) > 0;
+}
+
 /** A running context whose clock has not moved for this long no longer sounds. */
 const STALLED_CLOCK_MS = 1000;
 
@@ -429,7 +435,9 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   private startHeld(): void {
     const context = this.ctx;
     if (context === null || this.held.length === 0) return;
-    if (this.clockStands(context)) {
+    // a resumed output can run a frame before it stamps its time again: the held starts wait for
+    // the stamp, which maps their page times exactly, rather than for a guess from the latencies
+    if (this.clockStands(context) || !hasOutputStamp(context)) {
       this.wakeOnFirstFrame(context as AudioContext);
       return;
     }
