@@ -267,7 +267,10 @@ describe('a touch made before the output runs', () => {
     }
   });
 
-  it('waits for the output to stamp its time again after a resume, then sounds at its own time', async () => {
+  it.each([
+    { name: 'waits for the output to stamp its time again after a resume', stamps: true },
+    { name: 'sounds anyway from an output that never stamps its time', stamps: false },
+  ])('$name', async ({ stamps }) => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {
       const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
@@ -283,12 +286,15 @@ describe('a touch made before the output runs', () => {
       context.getOutputTimestamp = () =>
         stamped ? real() : { contextTime: 0, performanceTime: 0 };
       await context.resume();
-      await new Promise((done) => setTimeout(done, 30));
-      expect(started.length).toBe(before);
-      stamped = true;
+      if (stamps) {
+        await new Promise((done) => setTimeout(done, 30));
+        expect(started.length).toBe(before);
+        stamped = true;
+      }
       await vi.waitFor(() => expect(started.length).toBe(before + 1));
+      stamped = true;
       const node = started[started.length - 1];
-      if (touched + 150 - performance.now() > 10) {
+      if (stamps && touched + 150 - performance.now() > 10) {
         expect(Math.abs(heardAt(node) - touched - 150)).toBeLessThanOrEqual(10);
       }
     } finally {

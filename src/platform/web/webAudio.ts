@@ -191,9 +191,14 @@ interface HeldStart {
 
 /** Whether the output has told when it plays what (an offline context never does). */
 function hasOutputStamp(context: BaseAudioContext): boolean {
-  if (!(context instanceof AudioContext)) return true;
+  if (!(context instanceof AudioContext) || typeof context.getOutputTimestamp !== 'function') {
+    return true;
+  }
   return (context.getOutputTimestamp().performanceTime ?? 0) > 0;
 }
+
+/** How long of audio-clock time held starts wait for the output's stamp before they guess. */
+const STAMP_WAIT_S = 0.1;
 
 /** A running context whose clock has not moved for this long no longer sounds. */
 const STALLED_CLOCK_MS = 1000;
@@ -432,15 +437,29 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     }
   }
 
+  /** The context and audio time at which held starts began to wait for the output's stamp. */
+  private stampWait: { readonly context: BaseAudioContext; readonly from: number } | null = null;
+
   private startHeld(): void {
     const context = this.ctx;
     if (context === null || this.held.length === 0) return;
     // a resumed output can run a frame before it stamps its time again: the held starts wait for
     // the stamp, which maps their page times exactly, rather than for a guess from the latencies
-    if (this.clockStands(context) || !hasOutputStamp(context)) {
+    if (this.clockStands(context)) {
       this.wakeOnFirstFrame(context as AudioContext);
       return;
     }
+    if (!hasOutputStamp(context)) {
+      // an engine that never stamps is not waited for longer than a few frames
+      if (this.stampWait?.context !== context) {
+        this.stampWait = { context, from: context.currentTime };
+      }
+      if (context.currentTime - this.stampWait.from < STAMP_WAIT_S) {
+        this.wakeOnFirstFrame(context as AudioContext);
+        return;
+      }
+    }
+    this.stampWait = null;
     const late = context.currentTime - HELD_START_LIMIT_S;
     for (const { player, when, gain } of this.held.splice(0)) {
       const page = when === undefined ? undefined : this.heldTimes.get(when);
