@@ -220,6 +220,18 @@ describe('a touch made before the output runs', () => {
     return stamp.performanceTime! + (startedFor.get(node)! - stamp.contextTime!) * 1000;
   };
 
+  /** A touch made while the output is suspended, its sound due 150 ms after it. */
+  async function touchWhileSuspended(own: WebAudioBackend) {
+    const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
+    const context = own.context as AudioContext;
+    await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
+    await context.suspend();
+    const touched = performance.now();
+    const before = started.length;
+    player.play(own.timeAt(touched + 150));
+    return { player, context, touched, before };
+  }
+
   const cases = [
     { name: 'sounds at its own time when the output starts in time', waitMs: 20, heard: 'due' },
     { name: 'sounds at once when its time has passed by then', waitMs: 400, heard: 'at once' },
@@ -233,13 +245,7 @@ describe('a touch made before the output runs', () => {
   it.each(cases)('$name', async ({ waitMs, heard }) => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {
-      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
-      const context = own.context as AudioContext;
-      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
-      await context.suspend();
-      const touched = performance.now();
-      const before = started.length;
-      player.play(own.timeAt(touched + 150));
+      const { player, context, touched, before } = await touchWhileSuspended(own);
       // held, not lost: it counts as sounding and keeps the output from a rebuild
       expect(started.length).toBe(before);
       expect(player.sounding).toBe(true);
@@ -273,13 +279,7 @@ describe('a touch made before the output runs', () => {
   ])('$name', async ({ stamps }) => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {
-      const player = own.createPlayer(await own.decode(makeWav({ seconds: 0.05 })));
-      const context = own.context as AudioContext;
-      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(0));
-      await context.suspend();
-      const touched = performance.now();
-      const before = started.length;
-      player.play(own.timeAt(touched + 150));
+      const { context, touched, before } = await touchWhileSuspended(own);
       // as a resumed output that has run a frame but not stamped its time yet
       const real = context.getOutputTimestamp.bind(context);
       let stamped = false;
