@@ -2,8 +2,9 @@
 // phone-sized touch screen. (1) Touch to sound on the real clock: the touch event's own time stamp
 // to the first output sample of its sound, minus the pads' 150 ms, against a bare page doing the
 // same with Howler.js. (2) A budget phone (the CPU throttled 4 and 6 times): a roll of 4 fingers
-// at 8 taps a second for 10 s, touch to sound start and frame gaps, and the long tasks before the
-// home screen. Writes bench/results/pads.json and pads.md.
+// at 8 taps a second for 10 s, touch to sound start and frame gaps, each roll three times
+// (`BENCH_ROLLS`), and the long tasks before the home screen. Writes bench/results/pads.json and
+// pads.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -19,6 +20,8 @@ const APP_PORT = Number(process.env.APP_PORT ?? 4174);
 const CONTENT_PORT = Number(process.env.CONTENT_PORT ?? 8788);
 const BARE_PORT = APP_PORT + 1;
 const TAPS = Number(process.env.BENCH_TAPS ?? 40);
+/** How many times each budget-phone roll runs: a single roll's frame gaps swing widely. */
+const ROLL_RUNS = Number(process.env.BENCH_ROLLS ?? 3);
 const DIST = 'dist-bench';
 const LIGHT_MS = 150;
 const PHONE = { width: 412, height: 915 };
@@ -214,6 +217,8 @@ interface Roll {
   readonly frameLoop: boolean;
   readonly taps: number;
   readonly starts: number;
+  /** Touch to sound start of each sound started, ms. */
+  readonly delays: number[];
   readonly medianMs: number;
   readonly p90Ms: number;
   readonly worstMs: number;
@@ -223,6 +228,11 @@ interface Roll {
   readonly shownWorstMs: number;
   /** Frames whose main-thread work took over 50 ms. */
   readonly longFrames: number;
+  /**
+   * Share of the main thread the frame loop alone kept busy in the 2 s before the taps, at the
+   * same slowdown: how fast the machine was running at the time.
+   */
+  readonly idleBusy: number;
 }
 
 interface Counts {
@@ -245,8 +255,9 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
       send,
       `Object.fromEntries(['touches', 'dues', 'gaps', 'shown', 'longFrames'].map((k) => [k, [...window['__' + k]]]))`,
     );
-  await ask(send, `window.__frameLoop(${frameLoop})`);
   await send('Emulation.setCPUThrottlingRate', { rate });
+  const idleBusy = await busyShare(send, 2000);
+  await ask(send, `window.__frameLoop(${frameLoop})`);
   const before = await counts();
   const boxes = await ask<{ x: number; y: number }[]>(
     send,
@@ -278,6 +289,7 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
     frameLoop,
     taps: touches.length,
     starts: dues.length,
+    delays,
     medianMs: q.median,
     p90Ms: q.p90,
     worstMs: q.max,
@@ -285,7 +297,56 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
     shownLate: shown.length,
     shownWorstMs: Math.max(0, ...shown),
     longFrames: since('longFrames').length,
+    idleBusy,
   };
+}
+
+/** The share of the main thread busy over the next `ms`, with the frame loop on. */
+async function busyShare(send: Send, ms: number): Promise<number> {
+  await ask(send, 'window.__frameLoop(true)');
+  await send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = (await send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const t0 = Date.now();
+  const busy0 = await taskSeconds();
+  await sleep(ms);
+  const busy = (await taskSeconds()) - busy0;
+  const share = busy / ((Date.now() - t0) / 1000);
+  await send('Performance.disable');
+  return share;
+}
+
+/**
+ * Every budget-phone roll (4x and 6x, the frame loop on and off), `ROLL_RUNS` times over, the
+ * kinds in turn within each round so that the machine's drift falls on all of them alike.
+ */
+async function rollSet(send: Send): Promise<Roll[]> {
+  const out: Roll[] = [];
+  for (let run = 0; run < ROLL_RUNS; run++) {
+    for (const rate of [4, 6]) out.push(await roll(send, rate), await roll(send, rate, false));
+  }
+  return out;
+}
+
+/** The runs of one kind of roll, pooled: sounds over all runs, frame counts run by run. */
+interface RollKind {
+  readonly rate: number;
+  readonly frameLoop: boolean;
+  readonly runs: readonly Roll[];
+}
+
+function byKind(rolls: readonly Roll[]): RollKind[] {
+  const kinds: RollKind[] = [];
+  for (const r of rolls) {
+    const kind = kinds.find((k) => k.rate === r.rate && k.frameLoop === r.frameLoop);
+    if (kind === undefined) kinds.push({ rate: r.rate, frameLoop: r.frameLoop, runs: [r] });
+    else (kind.runs as Roll[]).push(r);
+  }
+  return kinds;
 }
 
 function build(): void {
@@ -385,10 +446,7 @@ async function main(): Promise<void> {
     // pad 4 plays side B's shortest hit (0.26 s), over before the next tap
     const appDelays = await touchToSound(app.page, app.cdp, 'pad-3', TAPS);
     console.log('… budget phone rolls');
-    const rolls: Roll[] = [];
-    for (const rate of [4, 6]) {
-      rolls.push(await roll(cdpSend(app.cdp), rate), await roll(cdpSend(app.cdp), rate, false));
-    }
+    const rolls = await rollSet(cdpSend(app.cdp));
     await app.context.close();
 
     // what the browser's input and frames cost by themselves, with the same pulse and light
@@ -396,13 +454,7 @@ async function main(): Promise<void> {
     const bareRoll = await open();
     await bareRoll.page.goto(`http://127.0.0.1:${BARE_PORT}/roll`);
     await sleep(1000);
-    const bareRolls: Roll[] = [];
-    for (const rate of [4, 6]) {
-      bareRolls.push(
-        await roll(cdpSend(bareRoll.cdp), rate),
-        await roll(cdpSend(bareRoll.cdp), rate, false),
-      );
-    }
+    const bareRolls = await rollSet(cdpSend(bareRoll.cdp));
     await bareRoll.context.close();
 
     console.log('… touch to sound: a bare page with Howler.js');
@@ -458,9 +510,7 @@ async function main(): Promise<void> {
       const loaded = `document.querySelector('[data-testid="pad-1"] .pad-face[data-colour="yellow"]') !== null`;
       for (let i = 0; i < 300 && !(await ask<boolean>(send, loaded)); i++) await sleep(100);
       await sleep(1000);
-      const out: Roll[] = [];
-      for (const rate of [4, 6]) out.push(await roll(send, rate), await roll(send, rate, false));
-      return out;
+      return rollSet(send);
     });
 
     const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
@@ -480,16 +530,23 @@ async function main(): Promise<void> {
       '',
       '**Budget phone** (CPU throttled; 4 fingers in turn, 8 taps a second for 10 s)',
       '',
-      '| page | CPU slowdown | frame loop | taps | sounds started | touch to sound start median ms | p90 ms | worst ms | frame gaps over 34 ms | lit pad shown 16 ms or more after the touch | its worst ms | frames over 50 ms |',
-      '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+      `Each kind of roll ran ${ROLL_RUNS} times, the kinds in turn; sounds are pooled over the runs, frame counts given run by run. The last column is the main thread's share the frame loop alone kept busy at that slowdown just before each run: the higher it is, the slower the machine ran then.`,
+      '',
+      '| page | CPU slowdown | frame loop | taps | sounds started | touch to sound start median ms | p90 ms | worst ms | frame gaps over 34 ms: median (each run) | lit pad shown 16 ms or more after the touch | its worst ms | frames over 50 ms (each run) | frame loop alone busy % (each run) |',
+      '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
       ...[
-        ...rolls.map((r) => ['Zornet', r] as const),
-        ...pipeRolls.map((r) => ['Zornet, bare pipe', r] as const),
-        ...bareRolls.map((r) => ['bare, same pulse', r] as const),
-      ].map(
-        ([name, r]) =>
-          `| ${name} | ${r.rate}x | ${r.frameLoop ? 'on' : 'off'} | ${r.taps} | ${r.starts} | ${r.starts > 0 ? ms(r.medianMs) : '—'} | ${r.starts > 0 ? ms(r.p90Ms) : '—'} | ${r.starts > 0 ? ms(r.worstMs) : '—'} | ${r.frameLoop ? r.gapsOver34 : '—'} | ${r.shownLate} | ${ms(r.shownWorstMs)} | ${r.longFrames} |`,
-      ),
+        ...byKind(rolls).map((k) => ['Zornet', k] as const),
+        ...byKind(pipeRolls).map((k) => ['Zornet, bare pipe', k] as const),
+        ...byKind(bareRolls).map((k) => ['bare, same pulse', k] as const),
+      ].map(([name, k]) => {
+        const sum = (f: (r: Roll) => number) => k.runs.reduce((n, r) => n + f(r), 0);
+        const each = (f: (r: Roll) => number) => k.runs.map(f).join(', ');
+        const starts = sum((r) => r.starts);
+        const q = quantiles(k.runs.flatMap((r) => r.delays));
+        const gaps = quantiles(k.runs.map((r) => r.gapsOver34));
+        const frames = k.frameLoop ? `${gaps.median} (${each((r) => r.gapsOver34)})` : '—';
+        return `| ${name} | ${k.rate}x | ${k.frameLoop ? 'on' : 'off'} | ${sum((r) => r.taps)} | ${starts} | ${starts > 0 ? ms(q.median) : '—'} | ${starts > 0 ? ms(q.p90) : '—'} | ${starts > 0 ? ms(q.max) : '—'} | ${frames} | ${sum((r) => r.shownLate)} | ${ms(Math.max(...k.runs.map((r) => r.shownWorstMs)))} | ${each((r) => r.longFrames)} | ${each((r) => Math.round(r.idleBusy * 100))} |`;
+      }),
       '',
       `**Start-up at 6x**: ${longTasks.length} long tasks before the home screen (${longTasks.map((t) => Math.round(t)).join(', ')} ms), the longest ${ms(Math.max(0, ...longTasks))} ms; the bare page's load: ${bareLongTasks.length} (${bareLongTasks.map((t) => Math.round(t)).join(', ')} ms).`,
       '',
