@@ -340,13 +340,16 @@ interface RollKind {
 }
 
 function byKind(rolls: readonly Roll[]): RollKind[] {
-  const kinds: RollKind[] = [];
+  const kinds = new Map<string, Roll[]>();
   for (const r of rolls) {
-    const kind = kinds.find((k) => k.rate === r.rate && k.frameLoop === r.frameLoop);
-    if (kind === undefined) kinds.push({ rate: r.rate, frameLoop: r.frameLoop, runs: [r] });
-    else (kind.runs as Roll[]).push(r);
+    const key = `${r.rate} ${r.frameLoop}`;
+    kinds.set(key, [...(kinds.get(key) ?? []), r]);
   }
-  return kinds;
+  return [...kinds.values()].map((runs) => ({
+    rate: runs[0].rate,
+    frameLoop: runs[0].frameLoop,
+    runs,
+  }));
 }
 
 function build(): void {
