@@ -219,9 +219,6 @@ interface Roll {
   readonly starts: number;
   /** Touch to sound start of each sound started, ms. */
   readonly delays: number[];
-  readonly medianMs: number;
-  readonly p90Ms: number;
-  readonly worstMs: number;
   readonly gapsOver34: number;
   /** Touches whose answer (the lit pad) reached the screen 16 ms or more after the touch. */
   readonly shownLate: number;
@@ -283,16 +280,12 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
   const dues = since('dues');
   const shown = since('shown');
   const delays = dues.map((due, i) => due - touches[i]).filter((d) => Number.isFinite(d));
-  const q = quantiles(delays);
   return {
     rate,
     frameLoop,
     taps: touches.length,
     starts: dues.length,
     delays,
-    medianMs: q.median,
-    p90Ms: q.p90,
-    worstMs: q.max,
     gapsOver34: frameLoop ? since('gaps').filter((g) => g > 34).length : NaN,
     shownLate: shown.length,
     shownWorstMs: Math.max(0, ...shown),
