@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { openMultiDrum, reachHome, soundHash, starts, untilHome, watchPage } from './support/app';
+import {
+  openMultiDrum,
+  reachHome,
+  soundHash,
+  starts,
+  unlockKit,
+  untilHome,
+  watchPage,
+} from './support/app';
 import { expect, test } from './support/test';
 
 type Refused = 'private file system' | 'IndexedDB';
@@ -60,5 +68,109 @@ for (const { refused, kept } of cases) {
     const side = kept ? 'Random/A-00.wav' : 'Random/B-00.wav';
     const expected = await soundHash(page, side);
     await expect.poll(() => padOne(page), { timeout: 15_000 }).toEqual([expected]);
+  });
+}
+
+/** The console lines a page writes about its store, from its first script on. */
+function storageLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('Error== storage')) lines.push(m.text());
+  });
+  return lines;
+}
+
+for (const count of [2, 3]) {
+  test(`${count} pages started at the same moment all keep the private file system and their changes`, async ({
+    context,
+  }) => {
+    const pages = await Promise.all(Array.from({ length: count }, () => context.newPage()));
+    const lines = pages.map(storageLines);
+    // every page starts in the same task of the test: their probes run side by side
+    await Promise.all(pages.map((page) => reachHome(page)));
+    expect(lines.flat()).toEqual([]);
+    // each page unlocks a kit of its own; the unlocks merge in the one store
+    for (const [i, page] of pages.entries()) {
+      await page.evaluate((id) => {
+        const unlocked = (window.zornet.session.read('CatUnlock') ?? {}) as Record<string, boolean>;
+        window.zornet.session.write('CatUnlock', { ...unlocked, [String(id)]: true });
+        return window.zornet.session.flush();
+      }, i + 1);
+    }
+    const later = await context.newPage();
+    await reachHome(later);
+    const expected = Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [String(i + 1), true]),
+    );
+    expect(await later.evaluate(() => window.zornet.session.read('CatUnlock'))).toEqual(expected);
+  });
+}
+
+const FULL = 'Zornet is out of storage';
+
+test('an unlock made with no room left is kept for the visit, the user is told once, and it is saved when room returns', async ({
+  page,
+  baseURL,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(baseURL!).origin;
+  await watchPage(page);
+  await reachHome(page);
+  const notice = page.getByRole('status').filter({ hasText: FULL });
+  await expect(notice).toHaveCount(0);
+
+  // a quota of 0 reads as none at all: 1 byte leaves no room either
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await unlockKit(page, 1);
+  await expect(notice).toHaveCount(1);
+  await expect(page.getByRole('status').filter({ hasText: 'store nothing' })).toHaveCount(0);
+  expect(await page.evaluate(() => window.zornet.session.read('CatUnlock'))).toEqual({
+    '0': true,
+    '1': true,
+  });
+  // a later save with no room changes nothing, the unlock stays in memory
+  await page.getByTestId('side-switch').tap();
+  await page.evaluate(() => window.zornet.session.flush());
+  await expect(notice).toHaveCount(1);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  // with room again, the held save lands on its own
+  for (let i = 0; i < 30 && (await notice.count()) > 0; i++) await page.clock.runFor(1000);
+  await expect(notice).toHaveCount(0);
+  await page.reload();
+  await untilHome(page);
+  expect(await page.evaluate(() => window.zornet.session.read('CatUnlock'))).toEqual({
+    '0': true,
+    '1': true,
+  });
+  expect(await page.evaluate(() => window.zornet.session.read('Visible'))).toBe(false);
+});
+
+for (const room of [0, 50]) {
+  test(`starting with ${room} bytes of room, the stored progress is read and the notice names a full disk`, async ({
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    await reachHome(page);
+    await page.evaluate(() => {
+      window.zornet.session.write('Visible', false);
+      window.zornet.session.write('solveLevel', { '0': 80, '1': 0 });
+      return window.zornet.session.flush();
+    });
+    await page.goto('assets/ads.json');
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+
+    await reachHome(page);
+    expect(await page.evaluate(() => window.zornet.session.read('Visible'))).toBe(false);
+    expect(await page.evaluate(() => window.zornet.session.read('solveLevel'))).toEqual({
+      '0': 80,
+      '1': 0,
+    });
+    await expect(page.getByRole('status').filter({ hasText: FULL })).toHaveCount(1);
+    await expect(page.getByRole('status').filter({ hasText: 'store nothing' })).toHaveCount(0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   });
 }

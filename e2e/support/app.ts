@@ -305,3 +305,18 @@ export function soundingMedia(page: Page): Promise<string[]> {
       .map((m) => m.currentSrc),
   );
 }
+
+/** Unlocks a kit as a user does: the row, "Watch", the rewarded ad to its end, the close. */
+export async function unlockKit(page: Page, id: number): Promise<void> {
+  await openMultiDrum(page);
+  await page.getByTestId('open-category').tap();
+  await page.getByTestId(`kit-${id}`).tap();
+  await page.getByTestId('unlock-dialog').getByRole('button', { name: 'Watch' }).tap();
+  await page.clock.runFor(1100);
+  for (let i = 0; i < 6; i++) await page.clock.runFor(1000);
+  await expect(page.getByTestId('simulated-ad-countdown')).toHaveText('Reward earned');
+  await page.getByTestId('simulated-ad-close').click();
+  const screen = page.getByTestId('category-screen');
+  for (let i = 0; i < 60 && (await screen.count()) > 0; i++) await page.clock.runFor(250);
+  await expect(screen).toHaveCount(0);
+}

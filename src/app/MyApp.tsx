@@ -14,7 +14,7 @@ import { notice as appNotice, type Notice } from './notice';
 import { NoticeView } from './NoticeView';
 import { NavigatorView } from './NavigatorView';
 import { isBackKey } from './backKey';
-import { STORAGE_NOTICE_TEXT, storageNotice } from './storageNotice';
+import { storageNotice, storageNoticeText } from './storageNotice';
 import { useTransitionStore } from './transitionStore';
 import './fonts.css';
 import './pictures.css';
@@ -56,7 +56,8 @@ export function MyApp({
   const overlayState = useTransitionStore(overlay.subscribe, overlay.getSnapshot, {
     urgent: isShown,
   });
-  const noStorage = useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot);
+  const storageText =
+    storageNoticeText[useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot)];
 
   useEffect(() => {
     const back = (): void => {
@@ -88,9 +89,9 @@ export function MyApp({
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
         <LoadingOverlayView state={overlayState} />
-        {noStorage && (
+        {storageText !== null && (
           <p className="storage-notice" role="status">
-            {STORAGE_NOTICE_TEXT}
+            {storageText}
           </p>
         )}
       </div>

@@ -1,8 +1,9 @@
 import type { LatencyRecord } from '../platform/audio';
 import type { Disposer } from '../platform/disposable';
-import type { FileSystem } from '../platform/fileSystem';
+import { isQuotaError, type FileSystem } from '../platform/fileSystem';
 import { LocalTabGroup, type TabSync } from '../platform/tabs';
 import { mergePolicies } from './sessionMerge';
+import { Observable } from './store';
 
 /** A value the store can hold: anything JSON can write. */
 export type JsonValue =
@@ -89,6 +90,9 @@ function parseObject(text: string): Record<string, JsonValue> | undefined {
 export const SESSION_LOCK = 'zornet-session';
 export const SESSION_CHANNEL = 'zornet-session';
 
+/** How long after a save the disk had no room for the next attempt starts on its own. */
+export const FULL_RETRY_MS = 10_000;
+
 const own = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
 /**
@@ -101,6 +105,9 @@ const own = (map: object, key: string): boolean => Object.prototype.hasOwnProper
  * Several pages (tabs) share the files: a save takes the pages' lock, reads the file's current
  * content, merges the keys this page changed into it (`mergePolicies`), writes, and sends the
  * result to the other pages, whose memory follows.
+ *
+ * A save the disk has no room for keeps its changes in memory (`outOfRoom` turns true) and is
+ * tried again with every later save and on its own every `FULL_RETRY_MS`, until one lands.
  */
 export class SettingsStore {
   private data: Record<string, JsonValue> = {};
@@ -115,6 +122,9 @@ export class SettingsStore {
   private log: Log = () => undefined;
   private saving: Promise<void> = Promise.resolve();
   private pendingSave = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Whether changes are held in memory only because the disk had no room for them. */
+  readonly outOfRoom = new Observable<boolean>(false);
 
   /**
    * Reads the main file, else the backup, else starts empty and saves at once. A file that is
@@ -128,6 +138,8 @@ export class SettingsStore {
     this.tabs = tabs ?? new LocalTabGroup().tab();
     this.saving = Promise.resolve();
     this.pendingSave = false;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     this.dirty.clear();
     this.stopListening = this.tabs.listen(SESSION_CHANNEL, (message) => this.receive(message));
     const main = await this.readFile(SESSION_FILE);
@@ -200,10 +212,17 @@ export class SettingsStore {
     this.pendingSave = true;
     this.saving = this.saving.then(async () => {
       this.pendingSave = false;
+      clearTimeout(this.retry);
+      this.retry = undefined;
       try {
         await this.tabs.withLock(SESSION_LOCK, () => this.saveLocked());
+        this.outOfRoom.set(false);
       } catch (error) {
         this.log(`Error== session: save failed: ${String(error)}`);
+        if (isQuotaError(error)) {
+          this.outOfRoom.set(true);
+          this.retry = setTimeout(() => this.save(), FULL_RETRY_MS);
+        }
       }
     });
   }
@@ -272,6 +291,9 @@ export class SettingsStore {
   reset(): void {
     this.stopListening();
     this.stopListening = () => undefined;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.outOfRoom.set(false);
     this.data = {};
     this.base = {};
     this.dirty.clear();

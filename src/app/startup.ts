@@ -10,6 +10,12 @@ import { removeTemporaryLeftovers } from '../common/soundFiles';
 /** How long start-up waits for the analytics client before going on without it. */
 export const ANALYTICS_START_LIMIT_MS = 5000;
 
+/**
+ * How long start-up waits for each of the store's steps: a store that never answers must not
+ * keep the splash up; the app starts with the settings it has (none), and says nothing is kept.
+ */
+export const STORE_START_LIMIT_MS = 10_000;
+
 function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -22,6 +28,19 @@ function report(step: string): (error: unknown) => void {
   return (error) => debugLog(`Error== ${step}: ${errorText(error)}`);
 }
 
+/** Sets the storage notice from what the store says of itself, and keeps it following saves. */
+async function noticeStorage(): Promise<void> {
+  const { fs } = platform();
+  if ((await fs.isPersistent?.().catch(() => true)) === false) {
+    storageNotice.set('nothing');
+    return;
+  }
+  if (await fs.isFull?.().catch(() => false)) session.outOfRoom.set(true);
+  const follow = (): void => storageNotice.set(session.outOfRoom.getSnapshot() ? 'full' : 'none');
+  follow();
+  session.outOfRoom.subscribe(follow);
+}
+
 /**
  * Everything before the first screen, in order. The settings store and the package information
  * are ready when this resolves; the ads SDK and the orientation are left to finish on their own.
@@ -30,12 +49,26 @@ export async function startUp(): Promise<void> {
   const device = platform();
   // each step in a task of its own: a store that answers at once would otherwise run all of
   // them in one task, a long one on a slow phone
-  await session.open(device.fs, debugLog, device.tabs);
+  const opened = await withinTime(
+    session.open(device.fs, debugLog, device.tabs),
+    STORE_START_LIMIT_MS,
+    'the settings store',
+  ).then(
+    () => true,
+    (error: unknown) => {
+      report('storage')(error);
+      return false;
+    },
+  );
   await nextTask();
   // a browser that refuses every store still plays (the sounds are copied into memory), but
-  // the user is told that nothing will be kept
-  if ((await device.fs.isPersistent?.().catch(() => true)) === false) storageNotice.set(true);
-  await removeTemporaryLeftovers();
+  // the user is told that nothing will be kept; a full disk is named as such
+  if (!opened) storageNotice.set('nothing');
+  else
+    await withinTime(noticeStorage(), STORE_START_LIMIT_MS, 'the store').catch(report('storage'));
+  await withinTime(removeTemporaryLeftovers(), STORE_START_LIMIT_MS, 'the store').catch(
+    report('temporary files'),
+  );
   await nextTask();
   // the output's latency is learnt per device and kept with the settings
   device.audio.tuneLatency?.({

@@ -55,6 +55,13 @@ export interface FileSystem {
   remove(dir: Directory, path: string): Promise<void>;
   /** Whether the files outlive the page (false for a store kept in memory); absent: they do. */
   readonly isPersistent?: () => Promise<boolean>;
+  /** Whether the store had no room for a write when it was opened; absent: it had. */
+  readonly isFull?: () => Promise<boolean>;
+}
+
+/** Whether a failed operation says the disk (or the origin's storage quota) is full. */
+export function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 /** Splits a relative path into its parts, rejecting anything that could leave the directory. */

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { SESSION_BACKUP, SESSION_FILE, SettingsStore, type JsonValue } from '../../src/app/session';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FULL_RETRY_MS,
+  SESSION_BACKUP,
+  SESSION_FILE,
+  SettingsStore,
+  type JsonValue,
+} from '../../src/app/session';
 import { mergePolicies } from '../../src/app/sessionMerge';
 import { LocalTabGroup } from '../../src/platform/tabs';
 import { FakeFileSystem } from '../support/fakeFileSystem';
@@ -198,6 +204,66 @@ async function callsOfOneSave(): Promise<number> {
   await store.flush();
   return fs.calls.length - before;
 }
+
+describe('settings store: a disk with no room', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Writes fail as a full disk fails them while `full` says so. */
+  function fullDisk(fs: FakeFileSystem): { full: boolean } {
+    const disk = { full: true };
+    fs.beforeCall = (call) => {
+      if (disk.full && (call.op === 'writeText' || call.op === 'writeBytes')) {
+        throw new DOMException('no room', 'QuotaExceededError');
+      }
+    };
+    return disk;
+  }
+
+  it.each([
+    ['a later save', (store: SettingsStore) => store.write('Visible', false)],
+    ['the retry on its own', () => vi.advanceTimersByTimeAsync(FULL_RETRY_MS)],
+  ])('keeps an unlock in memory and saves it when room returns, on %s', async (_, again) => {
+    vi.useFakeTimers();
+    const fs = new FakeFileSystem();
+    fs.seed('documents', SESSION_FILE, '{"CatUnlock":{"0":true}}');
+    const store = await openStore(fs);
+    const disk = fullDisk(fs);
+    store.write('CatUnlock', { '0': true, '1': true });
+    await store.flush();
+    expect(store.outOfRoom.getSnapshot()).toBe(true);
+    expect(store.read('CatUnlock')).toEqual({ '0': true, '1': true });
+    expect(onDisk(fs, SESSION_FILE)).toEqual({ CatUnlock: { '0': true } });
+
+    disk.full = false;
+    await again(store);
+    await store.flush();
+    expect(onDisk(fs, SESSION_FILE)).toMatchObject({ CatUnlock: { '0': true, '1': true } });
+    expect(onDisk(fs, SESSION_BACKUP)).toMatchObject({ CatUnlock: { '0': true, '1': true } });
+    expect(store.outOfRoom.getSnapshot()).toBe(false);
+  });
+
+  it('keeps retrying while the disk stays full, and stops when a save fails for another reason', async () => {
+    vi.useFakeTimers();
+    const fs = new FakeFileSystem();
+    const store = await openStore(fs);
+    const disk = fullDisk(fs);
+    store.write('Category', 3);
+    await store.flush();
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(FULL_RETRY_MS);
+    expect(store.outOfRoom.getSnapshot()).toBe(true);
+    expect(onDisk(fs, SESSION_FILE)).toEqual({});
+
+    disk.full = false;
+    fs.failAt({ op: 'writeText' });
+    await vi.advanceTimersByTimeAsync(FULL_RETRY_MS);
+    await store.flush();
+    expect(onDisk(fs, SESSION_FILE)).toEqual({});
+    // the plain failure ends the waiting for room: no more saves on their own
+    const calls = fs.calls.length;
+    await vi.advanceTimersByTimeAsync(FULL_RETRY_MS * 3);
+    expect(fs.calls.length).toBe(calls);
+  });
+});
 
 describe('settings store: a completed save is never lost', async () => {
   const saveCalls = await callsOfOneSave();

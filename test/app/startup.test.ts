@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../../src/app/nextTask';
 import { packageInfo, resetPackageInfo } from '../../src/app/packageInfo';
 import { session } from '../../src/app/session';
-import { ANALYTICS_START_LIMIT_MS, startUp } from '../../src/app/startup';
+import { ANALYTICS_START_LIMIT_MS, STORE_START_LIMIT_MS, startUp } from '../../src/app/startup';
+import { storageNotice } from '../../src/app/storageNotice';
 import { resetPlatform } from '../../src/platform/registry';
 import { installFakePlatform } from '../support/platform';
 
 afterEach(() => {
+  storageNotice.set('none');
   session.reset();
   resetPackageInfo();
   resetPlatform();
@@ -98,6 +100,36 @@ describe('start-up', () => {
     expect(done).toBe(true);
     expect(fakes.debug.withPrefix('Error== analytics').length).toBe(1);
     vi.useRealTimers();
+  });
+
+  it('goes on without a store that never answers, and says nothing is kept', async () => {
+    vi.useFakeTimers();
+    try {
+      const fakes = installFakePlatform();
+      fakes.fs.beforeCall = () => new Promise<void>(() => undefined);
+      let done = false;
+      void startUp().then(() => (done = true));
+      for (let i = 0; i < 10 && !done; i++) {
+        await vi.advanceTimersByTimeAsync(STORE_START_LIMIT_MS);
+        for (let j = 0; j < 20 && !done; j++) await nextTask();
+      }
+      expect(done).toBe(true);
+      expect(storageNotice.getSnapshot()).toBe('nothing');
+      expect(fakes.debug.withPrefix('Error== storage').length).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['persistent', {}, 'none'],
+    ['kept in memory', { isPersistent: () => Promise.resolve(false) }, 'nothing'],
+    ['full at start', { isFull: () => Promise.resolve(true) }, 'full'],
+  ] as const)("names the store's state when it is %s", async (_, store, notice) => {
+    const fakes = installFakePlatform();
+    Object.assign(fakes.fs, store);
+    await startUp();
+    expect(storageNotice.getSnapshot()).toBe(notice);
   });
 
   it('does not wait for the ads SDK or the orientation', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isCompleteSuccess } from '../../src/platform/http';
 import {
   FirstWorkingFileSystem,
+  PROBE_LIMIT_MS,
   type StoreCandidate,
 } from '../../src/platform/web/firstWorkingFileSystem';
 import { MemoryFileSystem } from '../../src/platform/web/memoryFileSystem';
@@ -55,8 +56,62 @@ describe('choosing the store by trying it', () => {
     if (holder !== undefined)
       expect(holder.peek('documents', 'session.gs')).toBe('{"Visible":false}');
     // the probe leaves nothing behind
-    expect(await fs.exists('temporary', 'storage-probe')).toBe(false);
+    for (const store of [first, second]) {
+      expect([...store.files.keys()].filter((k) => k.startsWith('temporary/'))).toEqual([]);
+    }
     expect(lines).toHaveLength(refused.length + (persistent ? 0 : 1));
+    expect(await fs.isFull()).toBe(false);
+  });
+
+  it('keeps a full store that reads, so what it holds is not hidden', async () => {
+    const full = new FakeFileSystem();
+    full.seed('documents', 'session.gs', '{"Visible":false}');
+    full.beforeCall = (call) => {
+      if (call.op === 'writeText' || call.op === 'writeBytes') {
+        throw new DOMException('no room', 'QuotaExceededError');
+      }
+    };
+    const lines: string[] = [];
+    const fs = new FirstWorkingFileSystem(
+      [working('full', full), working('second', new FakeFileSystem())],
+      (l) => lines.push(l),
+    );
+    expect(await fs.readText('documents', 'session.gs')).toBe('{"Visible":false}');
+    expect(await fs.isPersistent()).toBe(true);
+    expect(await fs.isFull()).toBe(true);
+    expect(lines).toEqual(['Error== storage: full is full']);
+  });
+
+  it('passes over a store that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = new FakeFileSystem();
+      silent.beforeCall = () => new Promise<void>(() => undefined);
+      const second = new FakeFileSystem();
+      const fs = new FirstWorkingFileSystem([working('silent', silent), working('second', second)]);
+      const written = fs.writeText('documents', 'session.gs', '{}');
+      await vi.advanceTimersByTimeAsync(PROBE_LIMIT_MS);
+      await written;
+      expect(second.peek('documents', 'session.gs')).toBe('{}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives each probe a file of its own, so stores opened at the same moment never meet', async () => {
+    const shared = new FakeFileSystem();
+    const probed = new Set<string>();
+    shared.beforeCall = (call) => {
+      if (call.dir === 'temporary' && call.op === 'writeText') probed.add(call.path);
+    };
+    const lines: string[] = [];
+    const pages = Array.from(
+      { length: 3 },
+      () => new FirstWorkingFileSystem([working('shared', shared)], (l) => lines.push(l)),
+    );
+    await Promise.all(pages.map((fs) => fs.store()));
+    expect(probed.size).toBe(3);
+    expect(lines).toEqual([]);
   });
 });
 
