@@ -5,6 +5,7 @@ import { productionProblems, readConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
 import { preconnectPlugin } from './tools/preconnect.ts';
 import { webManifest } from './tools/webManifest.ts';
+import { SOUND_CACHE_NAME, soundCachePlugin } from './src/platform/web/soundCache.ts';
 
 /** Scripts whose functions are compiled as they load (Chromium's explicit compile hints). */
 const EAGER_CHUNKS = new Set(['client', 'shell', 'HomeScreen']);
@@ -49,7 +50,7 @@ export default defineConfig(({ command, mode }) => {
             {
               urlPattern: ({ url }) => url.pathname.includes('/assets/Music/'),
               handler: 'CacheFirst',
-              options: { cacheName: 'zornet-sounds' },
+              options: { cacheName: SOUND_CACHE_NAME, plugins: [soundCachePlugin] },
             },
           ],
         },

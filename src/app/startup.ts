@@ -6,6 +6,7 @@ import { setPackageInfo } from './packageInfo';
 import { session } from './session';
 import { storageNotice } from './storageNotice';
 import { removeTemporaryLeftovers } from '../common/soundFiles';
+import { withinTime } from '../common/timeLimit';
 
 /** How long start-up waits for the analytics client before going on without it. */
 export const ANALYTICS_START_LIMIT_MS = 5000;
@@ -15,14 +16,6 @@ export const ANALYTICS_START_LIMIT_MS = 5000;
  * keep the splash up; the app starts with the settings it has (none), and says nothing is kept.
  */
 export const STORE_START_LIMIT_MS = 10_000;
-
-function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 function report(step: string): (error: unknown) => void {
   return (error) => debugLog(`Error== ${step}: ${errorText(error)}`);

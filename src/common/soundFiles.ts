@@ -11,6 +11,7 @@ import {
   type FileList,
 } from './soundCheck';
 import { SOUND_DIRECTORY, soundFilePath } from './soundDirectory';
+import { withinTime } from './timeLimit';
 
 /**
  * The sound directory's store: files copied from the assets or fetched from the content server.
@@ -36,6 +37,13 @@ export const electricFiles: readonly string[] = Object.freeze(
  * in parallel over a phone connection, yet it ends a stalled server.
  */
 export const SOUND_DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** Time limit of one step of putting a file on the disk: a write that never ends is a failure. */
+export const SOUND_WRITE_TIMEOUT_MS = 30_000;
+
+/** A disk step under the write time limit. */
+const onDisk = <T>(work: Promise<T>, what: string): Promise<T> =>
+  withinTime(work, SOUND_WRITE_TIMEOUT_MS, what);
 
 let client: HttpClient | null = null;
 
@@ -122,16 +130,17 @@ async function placeFile(
   const { fs } = platform();
   const temp = tempName(relativePath);
   let moved = false;
+  const where = soundFilePath(relativePath);
   try {
     await fill(temp);
     const parent = relativePath.split('/').slice(0, -1).join('/');
-    if (parent.length > 0) await fs.mkdir(SOUND_DIRECTORY, parent);
-    debugLog(`Pathj==${soundFilePath(relativePath)}`);
-    const size = await fs.size(SOUND_DIRECTORY, relativePath);
+    if (parent.length > 0) await onDisk(fs.mkdir(SOUND_DIRECTORY, parent), `mkdir ${where}`);
+    debugLog(`Pathj==${where}`);
+    const size = await onDisk(fs.size(SOUND_DIRECTORY, relativePath), `size ${where}`);
     if (size !== null && size > 0) return;
     // an empty leftover of an older build; the move replaces it, on every platform
-    if (size === 0) await fs.remove(SOUND_DIRECTORY, relativePath);
-    await fs.move('temporary', temp, SOUND_DIRECTORY, relativePath);
+    if (size === 0) await onDisk(fs.remove(SOUND_DIRECTORY, relativePath), `remove ${where}`);
+    await onDisk(fs.move('temporary', temp, SOUND_DIRECTORY, relativePath), `move to ${where}`);
     moved = true;
   } finally {
     // the leftover of a failed or needless write
@@ -142,21 +151,31 @@ async function placeFile(
 
 /** Writes bytes already in memory under the temporary name. */
 function writing(bytes: Uint8Array): (temporaryPath: string) => Promise<void> {
-  return (temp) => platform().fs.writeBytes('temporary', temp, bytes);
+  return (temp) => onDisk(platform().fs.writeBytes('temporary', temp, bytes), `write ${temp}`);
 }
 
 const fileLists = new Map<string, Promise<FileList | null>>();
 
-/** The content server's list of a kit folder's files, fetched once a run; null without one. */
+/** Where a kit folder's list is kept beside its files, for the checks of later selections. */
+const listPath = (folder: string): string => `${folder}/${FILE_LIST_NAME}`;
+
+/**
+ * The content server's list of a kit folder's files, fetched once a run; null without one. A
+ * list that comes is kept beside the files, so the files can be checked against it offline.
+ */
 function fileList(folder: string): Promise<FileList | null> {
   let list = fileLists.get(folder);
   if (list === undefined) {
-    const url = contentPaths.sound(`${folder}/${FILE_LIST_NAME}`);
+    const url = contentPaths.sound(listPath(folder));
     list = httpClient()
       .get(url, { timeoutMs: SOUND_DOWNLOAD_TIMEOUT_MS })
-      .then((response) =>
-        isCompleteSuccess(response) ? parseFileList(responseText(response)) : null,
-      )
+      .then(async (response) => {
+        if (!isCompleteSuccess(response)) return null;
+        const text = responseText(response);
+        const found = parseFileList(text);
+        if (found !== null) await keepList(folder, text);
+        return found;
+      })
       .catch(() => null);
     // a list that could not be had is asked for again at the next selection
     void list.then((found) => {
@@ -167,6 +186,37 @@ function fileList(folder: string): Promise<FileList | null> {
   return list;
 }
 
+/** Keeps the server's list of a folder, replacing an older one in one step; failures are logged. */
+async function keepList(folder: string, text: string): Promise<void> {
+  const { fs } = platform();
+  const temp = tempName(listPath(folder));
+  try {
+    await onDisk(fs.writeText('temporary', temp, text), `write ${temp}`);
+    await onDisk(fs.mkdir(SOUND_DIRECTORY, folder), `mkdir ${folder}`);
+    await onDisk(fs.move('temporary', temp, SOUND_DIRECTORY, listPath(folder)), `move ${temp}`);
+  } catch (error) {
+    debugLog(`Error== keep ${listPath(folder)}: ${errorText(error)}`);
+    await fs.remove('temporary', temp).catch(() => undefined);
+  }
+}
+
+/** The list kept beside a folder's files by an earlier download, or null. */
+async function keptList(folder: string): Promise<FileList | null> {
+  const { fs } = platform();
+  try {
+    if (((await fs.size(SOUND_DIRECTORY, listPath(folder))) ?? 0) === 0) return null;
+    return parseFileList(await fs.readText(SOUND_DIRECTORY, listPath(folder)));
+  } catch {
+    return null;
+  }
+}
+
+/** Why bytes cannot be a sound file at all (empty, not an MP3 or WAV), or null. */
+function notASound(body: Uint8Array): string | null {
+  if (body.byteLength === 0) return 'empty body';
+  return hasSoundHeader(body) ? null : 'not an MP3 or WAV file';
+}
+
 /**
  * What a fetched body must be before it may count as a sound file: not empty, an MP3 or WAV,
  * the file the server's list names (size and SHA-256) where it has one, and decodable. Anything
@@ -174,8 +224,8 @@ function fileList(folder: string): Promise<FileList | null> {
  * and keep its pad silent.
  */
 async function checkBody(url: string, relativePath: string, body: Uint8Array): Promise<void> {
-  if (body.byteLength === 0) throw new Error(`GET ${url}: empty body`);
-  if (!hasSoundHeader(body)) throw new Error(`GET ${url}: not an MP3 or WAV file`);
+  const problem = notASound(body);
+  if (problem !== null) throw new Error(`GET ${url}: ${problem}`);
   const slash = relativePath.indexOf('/');
   const list = slash > 0 ? await fileList(relativePath.slice(0, slash)) : null;
   const mismatch = await listMismatch(body, list?.get(relativePath.slice(slash + 1)));
@@ -192,8 +242,15 @@ async function checkBody(url: string, relativePath: string, body: Uint8Array): P
 export async function _copyFile(relativePath: string): Promise<void> {
   const { assets } = platform();
   if (await isSoundFilePresent(relativePath)) return;
-  const bytes = await assets.readBytes(`assets/Music/${relativePath}`);
+  const path = `assets/Music/${relativePath}`;
+  const bytes = await assets.readBytes(path);
   debugLog(String(bytes.byteLength));
+  // an answer that is no sound (a host's fallback page) must not be kept, here or in a cache
+  const problem = notASound(bytes);
+  if (problem !== null) {
+    await assets.discard?.(path).catch(() => undefined);
+    throw new Error(`${path}: ${problem}`);
+  }
   await placeFile(relativePath, writing(bytes));
 }
 
@@ -206,10 +263,41 @@ export function copyMusicFile(files: readonly string[]): void {
   }
 }
 
-/** The relative paths of the sounds whose file is missing, in list order. */
+/**
+ * The relative paths of the sounds whose file is missing, in list order. A file that is there
+ * but is not the one its folder's kept list names (cut short, changed) is removed and counts as
+ * missing, as a download that did not match would.
+ */
 export async function checkmusic(sounds: readonly CLASSIC[]): Promise<string[]> {
-  const present = await Promise.all(sounds.map((s) => isSoundFilePresent(s.soundPath)));
-  return sounds.filter((_, i) => !present[i]).map((s) => s.soundPath);
+  const lists = new Map<string, Promise<FileList | null>>();
+  const listOf = (folder: string): Promise<FileList | null> => {
+    let list = lists.get(folder);
+    if (list === undefined) lists.set(folder, (list = keptList(folder)));
+    return list;
+  };
+  const whole = await Promise.all(sounds.map((s) => isWholeSoundFile(s.soundPath, listOf)));
+  return sounds.filter((_, i) => !whole[i]).map((s) => s.soundPath);
+}
+
+async function isWholeSoundFile(
+  relativePath: string,
+  listOf: (folder: string) => Promise<FileList | null>,
+): Promise<boolean> {
+  if (!(await isSoundFilePresent(relativePath))) return false;
+  const slash = relativePath.indexOf('/');
+  if (slash <= 0) return true;
+  const listed = (await listOf(relativePath.slice(0, slash)))?.get(relativePath.slice(slash + 1));
+  if (listed === undefined) return true;
+  const { fs } = platform();
+  try {
+    const mismatch = await listMismatch(await fs.readBytes(SOUND_DIRECTORY, relativePath), listed);
+    if (mismatch === null) return true;
+    debugLog(`Error== ${soundFilePath(relativePath)}: ${mismatch}: removed`);
+    await fs.remove(SOUND_DIRECTORY, relativePath);
+  } catch (error) {
+    debugLog(`Error== check ${soundFilePath(relativePath)}: ${errorText(error)}`);
+  }
+  return false;
 }
 
 /**
@@ -245,9 +333,14 @@ export async function _downloadFile(relativePath: string): Promise<void> {
 
 /**
  * Fetches every path at once and waits until all have finished; then fails with the first
- * failure in list order, if any. Files fetched before a failure stay.
+ * failure in list order, if any. The folders' lists are asked for first, so each file is checked
+ * and kept as it lands: files fetched before a failure stay.
  */
 export async function downloadAll(relativePaths: readonly string[]): Promise<void> {
+  const folders = new Set(
+    relativePaths.filter((p) => p.indexOf('/') > 0).map((p) => p.slice(0, p.indexOf('/'))),
+  );
+  await Promise.all([...folders].map((folder) => fileList(folder)));
   const results = await Promise.allSettled(relativePaths.map((path) => _downloadFile(path)));
   for (const result of results) {
     if (result.status === 'rejected') throw result.reason;

@@ -5,4 +5,6 @@
 export interface AssetBundle {
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Drops any copy of the asset kept on the way (a cache), so the next read asks again. */
+  discard?(path: string): Promise<void>;
 }

@@ -14,6 +14,7 @@ import { Multi_DrumPad_Screen } from '../../src/screen/Multi_DrumPad_Screen/Mult
 import { closableScreenRoute } from '../../src/screen/padScreen';
 import { TEST_PACKAGE } from '../support/fakes';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
+import { mp3 } from '../support/fakeAudio';
 
 let fakes: FakePlatform;
 let nav: Navigator;
@@ -106,7 +107,8 @@ const closings: [string, () => unknown][] = [
 describe('home screen', () => {
   it('copies the eight electric files once when first shown', async () => {
     fakes.fs.files.clear();
-    for (const file of HomeScreen.electricFiles) fakes.assets.set(`assets/Music/${file}`, file);
+    for (const file of HomeScreen.electricFiles)
+      fakes.assets.set(`assets/Music/${file}`, mp3(file));
     const fresh = new HomeScreen(deps);
     expect(fakes.assets.reads).toEqual([]);
     fresh.init();

@@ -17,6 +17,7 @@ import {
   type MultiDrumNavigation,
 } from '../../src/screen/Multi_DrumPad_Screen/Multi_DrumPad_Screen';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
+import { mp3 } from '../support/fakeAudio';
 
 let fakes: FakePlatform;
 
@@ -385,7 +386,7 @@ describe('pads whose files come after their screen opened', () => {
   function stillCopying(sounds: readonly CLASSIC[]): void {
     for (const s of sounds) {
       fakes.fs.files.delete(`support/${s.soundPath}`);
-      fakes.assets.set(`assets/Music/${s.soundPath}`, s.soundPath);
+      fakes.assets.set(`assets/Music/${s.soundPath}`, mp3(s.soundPath));
     }
   }
   const copy = async (sounds: readonly CLASSIC[]) => {
@@ -405,7 +406,7 @@ describe('pads whose files come after their screen opened', () => {
     expect(await soundOfPad(screen, 0, ELECTRIC_LIGHT_MS)).toEqual([]);
     await copy(ELECTRIC_SET.slice(0, 2));
     expect(await soundOfPad(screen, 0, ELECTRIC_LIGHT_MS)).toEqual([
-      'Electric_Drum_Pad/E_Pad_1.wav',
+      mp3('Electric_Drum_Pad/E_Pad_1.wav'),
     ]);
     expect(await soundOfPad(screen, 2, ELECTRIC_LIGHT_MS)).toEqual([]);
   });
@@ -431,7 +432,7 @@ describe('pads whose files come after their screen opened', () => {
     expect(screen.getSnapshot().sounds).toEqual(listB);
     // taking the side up does not cut the pads already sounding
     expect(fakes.audio.labelsOf('stop').length).toBe(stops);
-    expect(await soundOfPad(screen, 0, MULTI_LIGHT_MS)).toEqual(['Random/B-00.wav']);
+    expect(await soundOfPad(screen, 0, MULTI_LIGHT_MS)).toEqual([mp3('Random/B-00.wav')]);
   });
 
   it('multi: a pad on show whose file was missing sounds once it comes', async () => {
@@ -440,7 +441,7 @@ describe('pads whose files come after their screen opened', () => {
     const screen = await openMulti();
     expect(await soundOfPad(screen, 3, MULTI_LIGHT_MS)).toEqual([]);
     await copy([listA[3]]);
-    expect(await soundOfPad(screen, 3, MULTI_LIGHT_MS)).toEqual([listA[3].soundPath]);
+    expect(await soundOfPad(screen, 3, MULTI_LIGHT_MS)).toEqual([mp3(listA[3].soundPath)]);
     expect(screen.getSnapshot().sounds).toEqual(RANDOM_A_SET);
   });
 });

@@ -18,6 +18,7 @@ import { FakeAdsSdk } from '../support/fakeAds';
 import type { Reply } from '../support/fakeHttp';
 import { TEST_PACKAGE } from '../support/fakes';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
+import { mp3 } from '../support/fakeAudio';
 
 const LOAD_DELAY = 100;
 const REMOTE = contentPaths.adsConfig(TEST_PACKAGE.packageName);
@@ -47,7 +48,7 @@ function setUp(
   fakes = installFakePlatform({ ads: new FakeAdsSdk({ loadDelayMs: LOAD_DELAY, ...ads }) });
   fakes.http.on(REMOTE, remote);
   fakes.assets.set('assets/ads.json', document({ package_name: 'asset', ad_splash: '0' }));
-  for (const file of randomFiles) fakes.assets.set(`assets/Music/${file}`, `asset:${file}`);
+  for (const file of randomFiles) fakes.assets.set(`assets/Music/${file}`, mp3(`asset:${file}`));
   consentRequests = [];
   eventTimes = [];
   const log = fakes.analytics.logEvent.bind(fakes.analytics);

@@ -4,6 +4,7 @@ import { kitSounds } from '../../src/common/catalogue';
 import { ClsSound } from '../../src/common/ClsSound';
 import {
   SOUND_DOWNLOAD_TIMEOUT_MS,
+  SOUND_WRITE_TIMEOUT_MS,
   _copyFile,
   _downloadFile,
   checkmusic,
@@ -29,7 +30,7 @@ const serverPrefix = contentPaths.sound('');
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 function withAssets(files: readonly string[]): void {
-  for (const f of files) fakes.assets.set(`assets/Music/${f}`, `asset:${f}`);
+  for (const f of files) fakes.assets.set(`assets/Music/${f}`, mp3(`asset:${f}`));
 }
 
 /** The server knows every sound; its body is an MP3 whose label is "server:" and the path. */
@@ -88,11 +89,11 @@ describe('copyMusicFile', () => {
     withAssets(electricFiles);
     copyMusicFile(electricFiles);
     await settle();
-    for (const f of electricFiles) expect(stored(f)).toBe(`asset:${f}`);
+    for (const f of electricFiles) expect(stored(f)).toBe(mp3(`asset:${f}`));
     expect(fakes.debug.withPrefix('Pathj==')).toContain(
       'Pathj==support/Electric_Drum_Pad/E_Pad_1.wav',
     );
-    expect(fakes.debug.lines).toContain(String(`asset:${electricFiles[0]}`.length));
+    expect(fakes.debug.lines).toContain(String(mp3(`asset:${electricFiles[0]}`).length));
     expect(leftovers()).toEqual([]);
   });
 
@@ -122,7 +123,7 @@ describe('copyMusicFile', () => {
     await _copyFile(electricFiles[1]);
     await _copyFile(electricFiles[2]);
     expect(stored(electricFiles[1])).toBe('kept');
-    expect(stored(electricFiles[2])).toBe(`asset:${electricFiles[2]}`);
+    expect(stored(electricFiles[2])).toBe(mp3(`asset:${electricFiles[2]}`));
     expect(fakes.assets.reads).toEqual([`assets/Music/${electricFiles[2]}`]);
   });
 
@@ -146,7 +147,7 @@ describe('copyMusicFile', () => {
     copyMusicFile(electricFiles);
     await settle();
     expect(fakes.assets.reads).toEqual([`assets/Music/${electricFiles[3]}`]);
-    expect(stored(electricFiles[3])).toBe(`asset:${electricFiles[3]}`);
+    expect(stored(electricFiles[3])).toBe(mp3(`asset:${electricFiles[3]}`));
   });
 
   it('keeps a file that appeared while the asset was read', async () => {
@@ -381,7 +382,7 @@ describe('a fault at any file operation never leaves a partial file under a fina
     download: { list: files, body: serverBody, run: () => downloadAll(files) },
     copy: {
       list: copies,
-      body: (path: string) => `asset:${path}`,
+      body: (path: string) => mp3(`asset:${path}`),
       run: () => Promise.all(copies.map((f) => _copyFile(f))),
     },
   } as const;
@@ -442,4 +443,89 @@ describe('a fault at any file operation never leaves a partial file under a fina
     for (const p of list) expect(stored(p)).toBe(body(p));
     expect(leftovers()).toEqual([]);
   });
+});
+
+describe('what is kept is checked: copies, stored files, slow disks', () => {
+  const kit = ClsSound.dramCategoryList[1];
+  const sounds = kitSounds(kit).slice(0, 4);
+  const paths = sounds.map((s) => s.soundPath);
+  const listAll = (): void =>
+    publishList(
+      Object.fromEntries(
+        paths.map((p) => [p.slice(p.indexOf('/') + 1), listed(mp3(`server:${p}`))]),
+      ),
+    );
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an HTML page answered for the sound', '<!doctype html><html><body>Zornet</body></html>'],
+    ['an empty answer', ''],
+  ])('keeps no copy of %s, and drops its cached copy', async (_, body) => {
+    fakes.assets.set(`assets/Music/${randomFiles[0]}`, body);
+    await expect(_copyFile(randomFiles[0])).rejects.toThrow('assets/Music/Random/A-00.wav');
+    expect(stored(randomFiles[0])).toBeUndefined();
+    expect(leftovers()).toEqual([]);
+    expect(fakes.assets.discarded).toEqual([`assets/Music/${randomFiles[0]}`]);
+  });
+
+  it("asks for the folder's list before any of its sounds", async () => {
+    serveEverything();
+    listAll();
+    await downloadAll(paths);
+    expect(fakes.http.requests[0]).toBe(`${serverPrefix}Wonky_Intro/files.json`);
+    expect(fakes.http.requests).toHaveLength(paths.length + 1);
+  });
+
+  it('keeps every whole file that landed before a transfer failed', async () => {
+    serveEverything();
+    listAll();
+    fakes.http.next(`${serverPrefix}${paths[3]}`, { networkError: true });
+    await expect(downloadAll(paths)).rejects.toThrow();
+    expect(paths.map((p) => stored(p) !== undefined)).toEqual([true, true, true, false]);
+  });
+
+  it.each([
+    ['cut to its first half', (body: string) => body.slice(0, body.length / 2)],
+    ['changed in place', (body: string) => body.replace('server', 'Server')],
+  ])(
+    'removes a stored file %s at the selection, offline too, so it is fetched again',
+    async (_, damage) => {
+      serveEverything();
+      listAll();
+      await downloadAll(paths);
+      fakes.fs.seed('support', paths[1], damage(mp3(`server:${paths[1]}`)));
+      fakes.http.offline = true;
+      expect(await checkmusic(sounds)).toEqual([paths[1]]);
+      expect(stored(paths[1])).toBeUndefined();
+      expect(fakes.debug.withPrefix(`Error== support/${paths[1]}`)).toHaveLength(1);
+
+      fakes.http.offline = false;
+      await downloadAll([paths[1]]);
+      expect(stored(paths[1])).toBe(mp3(`server:${paths[1]}`));
+      expect(await checkmusic(sounds)).toEqual([]);
+    },
+  );
+
+  it('keeps stored files that no kept list names', async () => {
+    for (const p of paths) fakes.fs.seed('support', p, 'x');
+    expect(await checkmusic(sounds)).toEqual([]);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it.each(['writeBytes', 'move'] as const)(
+    'ends a download whose %s never finishes at the time limit, and keeps nothing',
+    async (op) => {
+      vi.useFakeTimers();
+      serveEverything();
+      fakes.fs.beforeCall = (call) =>
+        call.op === op && call.path.includes('01_MP3')
+          ? new Promise<void>(() => undefined)
+          : undefined;
+      const outcome = downloadAll([paths[0]]).catch((e: Error) => e);
+      await vi.advanceTimersByTimeAsync(SOUND_WRITE_TIMEOUT_MS);
+      expect(String(await outcome)).toContain('did not answer');
+      expect(stored(paths[0])).toBeUndefined();
+    },
+  );
 });

@@ -14,6 +14,8 @@ export class FakeAssets implements AssetBundle {
   readonly files = new Map<string, Uint8Array>();
   readonly reads: string[] = [];
   readonly failing = new Set<string>();
+  /** The paths whose cached copy the app dropped, in order. */
+  readonly discarded: string[] = [];
 
   set(path: string, content: string | Uint8Array): this {
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
@@ -30,6 +32,11 @@ export class FakeAssets implements AssetBundle {
 
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  discard(path: string): Promise<void> {
+    this.discarded.push(path);
+    return Promise.resolve();
   }
 }
 

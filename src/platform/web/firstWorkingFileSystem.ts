@@ -1,3 +1,4 @@
+import { withinTime } from '../../common/timeLimit';
 import { errorText } from '../registry';
 import { isQuotaError, type Directory, type FileSystem } from '../fileSystem';
 import { MemoryFileSystem } from './memoryFileSystem';
@@ -34,14 +35,6 @@ async function probe(fs: FileSystem): Promise<'works' | 'full'> {
   return 'works';
 }
 
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The first store that works, tried at first use: a browser may have a store and still refuse it
  * (a private window's `getDirectory` rejects with SecurityError), or never answer. Where none
@@ -61,7 +54,7 @@ export class FirstWorkingFileSystem implements FileSystem {
       for (const candidate of this.candidates) {
         try {
           const fs = candidate.make();
-          const found = await withinTime(probe(fs), PROBE_LIMIT_MS);
+          const found = await withinTime(probe(fs), PROBE_LIMIT_MS, 'the probe');
           if (found === 'full') this.log(`Error== storage: ${candidate.name} is full`);
           return { fs, full: found === 'full' };
         } catch (error) {

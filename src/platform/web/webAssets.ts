@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../assets';
+import { SOUND_CACHE_NAME } from './soundCache';
 
 /** Assets are served beside the app ("assets/..." under the app's base path). */
 export class WebAssets implements AssetBundle {
@@ -16,5 +17,11 @@ export class WebAssets implements AssetBundle {
 
   async readText(path: string): Promise<string> {
     return (await this.fetchAsset(path)).text();
+  }
+
+  /** Drops the service worker's cached copy of a sound, where there is a cache at all. */
+  async discard(path: string): Promise<void> {
+    if (typeof caches === 'undefined') return;
+    await (await caches.open(SOUND_CACHE_NAME)).delete(`${this.base}${path}`);
   }
 }
