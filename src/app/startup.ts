@@ -6,6 +6,7 @@ import { setPackageInfo } from './packageInfo';
 import { session } from './session';
 import { storageNotice } from './storageNotice';
 import { removeTemporaryLeftovers } from '../common/soundFiles';
+import { removeTakeLeftovers } from '../common/takes/takeFiles';
 import { withinTime } from '../common/timeLimit';
 
 /** How long start-up waits for the analytics client before going on without it. */
@@ -59,9 +60,13 @@ export async function startUp(): Promise<void> {
   if (!opened) storageNotice.set('nothing');
   else
     await withinTime(noticeStorage(), STORE_START_LIMIT_MS, 'the store').catch(report('storage'));
-  await withinTime(removeTemporaryLeftovers(), STORE_START_LIMIT_MS, 'the store').catch(
-    report('temporary files'),
-  );
+  // what writes cut short left, of the sounds and of the takes, goes at the first page's start
+  const takesLeftovers = () => removeTakeLeftovers(device.fs);
+  await withinTime(
+    removeTemporaryLeftovers([takesLeftovers]),
+    STORE_START_LIMIT_MS,
+    'the store',
+  ).catch(report('temporary files'));
   await nextTask();
   // the output's latency is learnt per device and kept with the settings
   device.audio.tuneLatency?.({

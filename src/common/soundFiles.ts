@@ -97,14 +97,22 @@ const TEMPORARY_FOLDER = 'sounds';
 const PAGES_LOCK = 'zornet-pages';
 
 /**
- * Removes what transfers cut short by a closed page or a crash left in the temporary folder. Only
- * the first page of the app does it, so no other page's transfer loses its file; then this page
- * joins the others.
+ * Removes what transfers cut short by a closed page or a crash left in the temporary folder, and
+ * runs the other stores' clean-ups of the same kind (`others`). Only the first page of the app
+ * does it, so no other page's write loses its file; then this page joins the others.
  */
-export async function removeTemporaryLeftovers(): Promise<void> {
+export async function removeTemporaryLeftovers(
+  others: readonly (() => Promise<void>)[] = [],
+): Promise<void> {
   const { fs, tabs } = platform();
   try {
-    await tabs.ifFree(PAGES_LOCK, () => fs.remove('temporary', TEMPORARY_FOLDER));
+    await tabs.ifFree(PAGES_LOCK, async () => {
+      for (const clear of [() => fs.remove('temporary', TEMPORARY_FOLDER), ...others]) {
+        await clear().catch((error: unknown) => {
+          debugLog(`Error== temporary files: ${errorText(error)}`);
+        });
+      }
+    });
   } catch (error) {
     debugLog(`Error== temporary files: ${errorText(error)}`);
   }

@@ -5,6 +5,7 @@ import { session } from '../../src/app/session';
 import { ANALYTICS_START_LIMIT_MS, STORE_START_LIMIT_MS, startUp } from '../../src/app/startup';
 import { storageNotice } from '../../src/app/storageNotice';
 import { resetPlatform } from '../../src/platform/registry';
+import { LocalTabGroup } from '../../src/platform/tabs';
 import { installFakePlatform } from '../support/platform';
 
 afterEach(() => {
@@ -130,6 +131,24 @@ describe('start-up', () => {
     Object.assign(fakes.fs, store);
     await startUp();
     expect(storageNotice.getSnapshot()).toBe(notice);
+  });
+
+  it('clears what take writes cut short left, and keeps the takes', async () => {
+    const fakes = installFakePlatform();
+    fakes.fs.seed('documents', 'takes/take-a.tmp', '{"name":');
+    fakes.fs.seed('documents', 'takes/take-b.json', '{}');
+    await startUp();
+    expect(await fakes.fs.list('documents', 'takes')).toEqual(['take-b.json']);
+  });
+
+  it('leaves take writes alone while another page of the app is open', async () => {
+    const group = new LocalTabGroup();
+    const other = group.tab();
+    await other.holdForLife('zornet-pages');
+    const fakes = installFakePlatform({ tabs: group.tab() });
+    fakes.fs.seed('documents', 'takes/take-a.tmp', '{"name":');
+    await startUp();
+    expect(await fakes.fs.list('documents', 'takes')).toEqual(['take-a.tmp']);
   });
 
   it('does not wait for the ads SDK or the orientation', async () => {

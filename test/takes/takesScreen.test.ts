@@ -213,6 +213,17 @@ describe('the takes screen', () => {
     expect(screen.getSnapshot().takes.map((t) => t.name)).toEqual(['Groove']);
   });
 
+  it('says a take deleted in another page is gone when renamed, and writes nothing back', async () => {
+    await store().save(three());
+    const here = await openTakes();
+    const there = await openTakes();
+    await there.delete('take-1');
+    await here.rename('take-1', 'Groove');
+    expect(here.getSnapshot()).toMatchObject({ takes: [], message: 'This take is gone.' });
+    expect((await store().list()).takes).toEqual([]);
+    expect([...fakes.fs.files.keys()].filter((k) => k.startsWith('documents/takes/'))).toEqual([]);
+  });
+
   it.each([
     { filesShareable: true, shared: 1, saved: 0, message: null },
     { filesShareable: false, shared: 0, saved: 1, message: 'Saved as Three.wav.' },

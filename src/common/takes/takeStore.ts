@@ -1,11 +1,14 @@
 import type { FileSystem } from '../../platform/fileSystem';
 import { debugLog, errorText, platform } from '../../platform/registry';
 import { TakeModel } from './TakeModel';
+import {
+  TAKE_EXTENSION as EXTENSION,
+  TAKE_TEMP_EXTENSION as TEMP_EXTENSION,
+  TAKES_FOLDER,
+} from './takeFiles';
 
-/** The takes' folder in the documents directory, one file per take. */
-export const TAKES_FOLDER = 'takes';
-const EXTENSION = '.json';
-const TEMP_EXTENSION = '.tmp';
+export { TAKES_FOLDER };
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface TakeList {
@@ -24,6 +27,13 @@ export function newTakeId(now: number = Date.now()): string {
 }
 
 const fileOf = (id: string) => `${TAKES_FOLDER}/${id}${EXTENSION}`;
+
+/** A take asked for by id is no longer on the disk (another page deleted it). */
+export class TakeGoneError extends Error {
+  constructor(readonly id: string) {
+    super(`take ${id} is gone`);
+  }
+}
 
 /**
  * The takes on disk. Each is written as the settings store writes: to a temporary file first,
@@ -62,6 +72,16 @@ export class TakeStore {
     const temp = `${TAKES_FOLDER}/${take.id}${TEMP_EXTENSION}`;
     await fs.writeText('documents', temp, JSON.stringify(take.toJson()));
     await fs.move('documents', temp, 'documents', fileOf(take.id));
+  }
+
+  /**
+   * Saves a take under its new name, only while its file is there: a take deleted meanwhile (in
+   * another page) rejects with `TakeGoneError` and is not written back.
+   */
+  async rename(take: TakeModel): Promise<void> {
+    if (!ID_PATTERN.test(take.id)) throw new Error(`unsafe take id "${take.id}"`);
+    if (!(await this.fs().exists('documents', fileOf(take.id)))) throw new TakeGoneError(take.id);
+    await this.save(take);
   }
 
   async remove(id: string): Promise<void> {

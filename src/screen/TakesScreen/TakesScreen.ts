@@ -9,7 +9,7 @@ import {
   takeSounds,
 } from '../../common/takes/takeAudio';
 import type { TakeModel } from '../../common/takes/TakeModel';
-import type { TakeStore } from '../../common/takes/takeStore';
+import { TakeGoneError, type TakeStore } from '../../common/takes/takeStore';
 import { debugLog, errorText, platform } from '../../platform/registry';
 
 /** How long a pad stays lit when a take plays it back, as on the multi drum pad. */
@@ -196,9 +196,17 @@ export class TakesScreen extends ScreenController<TakesState> {
     if (take === undefined || trimmed === '' || trimmed === take.name) return;
     const renamed = take.withName(trimmed);
     try {
-      await this.store.save(renamed);
+      await this.store.rename(renamed);
     } catch (error) {
       debugLog(`Error== take rename: ${errorText(error)}`);
+      if (error instanceof TakeGoneError) {
+        this.setState((s) => ({
+          ...s,
+          takes: s.takes.filter((t) => t.id !== id),
+          message: 'This take is gone.',
+        }));
+        return;
+      }
       this.setState({ message: 'The new name could not be saved.' });
       return;
     }
