@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { productionProblems, readConfig } from './src/config.ts';
 import { contentSecurityPolicyPlugin } from './tools/csp.ts';
+import { FRAME_HEADERS } from './tools/frameHeaders.ts';
 import { preconnectPlugin } from './tools/preconnect.ts';
 import { webManifest } from './tools/webManifest.ts';
 import { SOUND_CACHE_NAME, soundCachePlugin } from './src/platform/web/soundCache.ts';
@@ -30,6 +31,9 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    // the app is never shown in another site's frame, in development either
+    server: { headers: FRAME_HEADERS },
+    preview: { headers: FRAME_HEADERS },
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings),

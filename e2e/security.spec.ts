@@ -23,3 +23,26 @@ test('the page runs under its security policy: an injected inline script is bloc
   // reported as it should be; the watch checks that nothing else was
   await page.evaluate(() => window.__cspViolations.splice(0));
 });
+
+test('the app servers forbid every frame: no page, of any origin, shows the app in one', async ({
+  page,
+  baseURL,
+}) => {
+  const response = await page.goto('./');
+  expect(response?.headers()['x-frame-options']).toBe('DENY');
+  expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+
+  // no frame at all, of any origin, its own too
+  const blocked = page.waitForEvent('console', (m) => m.text().includes('frame-ancestors'));
+  await page.goto('assets/ads.json');
+  await page.evaluate((app) => {
+    const frame = document.createElement('iframe');
+    frame.src = app;
+    document.body.append(frame);
+  }, baseURL!);
+  await blocked;
+  const framed = page.frames().find((f) => f !== page.mainFrame());
+  expect(
+    await framed?.evaluate(() => document.querySelector('#root') !== null).catch(() => false),
+  ).toBe(false);
+});

@@ -14,6 +14,8 @@ export interface StaticServerOptions {
   readonly cors?: boolean;
   /** The Cache-Control header of a served path; "no-cache" (revalidate each time) if not given. */
   readonly cacheControl?: (pathname: string) => string;
+  /** Headers sent with every answer (the app's frame headers). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** Vite's own output is named for its content ("index-BK3v9s_x.js"): it never changes. */
@@ -45,6 +47,7 @@ export function startStaticServer(options: StaticServerOptions): Promise<Server>
   const server = createServer((req, res) => {
     // a file is only ever what its type says, never sniffed into a script or a page
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
     if (options.cors) {
       // public, read-only content without credentials: any origin may read it
       res.setHeader('Access-Control-Allow-Origin', '*');

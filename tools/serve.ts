@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appCacheControl, contentRoot, startOrExplain } from './content-server';
+import { FRAME_HEADERS } from './frameHeaders';
 import { LOCAL_CONTENT_PORT } from '../src/config';
 
 const appRoot = fileURLToPath(new URL(`../${process.env.APP_DIST ?? 'dist'}/`, import.meta.url));
@@ -15,7 +16,13 @@ const contentPort = Number(process.env.CONTENT_PORT ?? LOCAL_CONTENT_PORT);
 
 await startOrExplain({ root: contentRoot, port: contentPort, cors: true }, 'CONTENT_PORT');
 await startOrExplain(
-  { root: appRoot, port: appPort, single: true, cacheControl: appCacheControl },
+  {
+    root: appRoot,
+    port: appPort,
+    single: true,
+    cacheControl: appCacheControl,
+    headers: FRAME_HEADERS,
+  },
   'APP_PORT',
 );
 console.log(`Content server: http://127.0.0.1:${contentPort}/`);

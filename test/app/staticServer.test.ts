@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../../tools/content-server';
+import { FRAME_HEADERS } from '../../tools/frameHeaders';
 
 const root = mkdtempSync(join(tmpdir(), 'zornet-serve-'));
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
@@ -15,7 +16,7 @@ const bases: Record<'app' | 'content', string> = { app: '', content: '' };
 
 beforeAll(async () => {
   for (const [name, options] of [
-    ['app', { single: true }],
+    ['app', { single: true, headers: FRAME_HEADERS }],
     ['content', { cors: true }],
   ] as const) {
     const server = await startStaticServer({ root, port: 0, ...options });
@@ -38,4 +39,13 @@ describe('the local servers', () => {
     const response = await fetch(bases[server] + path);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
+
+  it.each(['index.html', 'some/route', 'a.mp3', 'missing.mp3'])(
+    'the app server forbids every frame with %s',
+    async (path) => {
+      const response = await fetch(bases.app + path);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    },
+  );
 });
