@@ -9,7 +9,7 @@ export const STORAGE_NOTICE_TEXT =
 
 /** The line shown while changes wait in memory for room on the disk. */
 export const STORAGE_FULL_TEXT =
-  'Zornet is out of storage: kits you unlock and your progress are kept only until Zornet closes.';
+  'Zornet is out of storage: new unlocks and progress last only this visit.';
 
 export const storageNoticeText: Record<StorageProblem, string | null> = {
   none: null,

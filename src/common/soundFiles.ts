@@ -324,7 +324,8 @@ export async function _downloadFile(relativePath: string): Promise<void> {
     const download = client.download.bind(client);
     await placeFile(relativePath, async (temp) => {
       await download(url, 'temporary', temp, options);
-      await checkBody(url, relativePath, await fs.readBytes('temporary', temp));
+      const body = await onDisk(fs.readBytes('temporary', temp), `read ${temp}`);
+      await checkBody(url, relativePath, body);
     });
     return;
   }
