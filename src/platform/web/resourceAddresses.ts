@@ -17,7 +17,7 @@ export class ResourcePolicy {
     const known = new Set<string>();
     for (const address of [base, ...origins]) {
       const origin = originOf(address, base);
-      if (origin !== null && origin !== 'null') known.add(origin);
+      if (origin !== null) known.add(origin);
     }
     this.origins = known;
   }
@@ -30,8 +30,8 @@ export class ResourcePolicy {
       return false;
     }
     if (url.protocol === 'data:') return true;
-    // a blob: address carries the origin that made it
-    return this.origins.has(url.origin);
+    const origin = originKey(url);
+    return origin !== null && this.origins.has(origin);
   }
 
   /**
@@ -55,10 +55,26 @@ export class ResourcePolicy {
 
 function originOf(address: string, base: string): string | null {
   try {
-    return new URL(address, base).origin;
+    return originKey(new URL(address, base));
   } catch {
     return null;
   }
+}
+
+/**
+ * Scheme, host and port, also for the app's own scheme under Capacitor on iOS
+ * (capacitor://localhost), whose URL.origin is "null". A blob: address carries the origin that
+ * made it; an address with no host (file:, about:) has none.
+ */
+function originKey(url: URL): string | null {
+  if (url.protocol === 'blob:') {
+    try {
+      return originKey(new URL(url.pathname));
+    } catch {
+      return null;
+    }
+  }
+  return url.host === '' ? null : `${url.protocol}//${url.host}`;
 }
 
 /** CSS text with its escapes read: "\75 rl(" is "url(" to the CSS parser. */
