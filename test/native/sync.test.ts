@@ -121,6 +121,9 @@ describe.each(['android', 'ios'] as const)('the web app copied into the %s proje
     expect(
       [...policyOf(html)].map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; '),
     ).toBe(contentSecurityPolicy(config));
+    // first in the head: on an old Android WebView Capacitor inserts its bridge script right after
+    // <head>, and the policy governs all that follows it
+    expect(html).toMatch(/<head>\s*<meta http-equiv="Content-Security-Policy"/);
     // the sanitiser's own script, with its rules for styles and addresses
     const scripts = files(synced[os]).filter((name) => name.endsWith('.js'));
     const sanitiser = scripts.filter((name) => {
