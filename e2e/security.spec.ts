@@ -111,7 +111,8 @@ for (const policy of ['on', 'off'] as const) {
           `<div style="${cover}">From an attribute</div>` +
           '<div style="position: absolute; top: -3000px; left: -3000px; width: 9000px; ' +
           'height: 9000px; z-index: 2147483647; background: red">Far out</div>' +
-          '<p class="sticky">Stuck</p><p>Words</p>',
+          '<p class="sticky">Stuck</p><p>Words</p>' +
+          `<button popovertarget="lift">Lift</button><div id="lift" popover style="${cover}">Up</div>`,
       );
       const details = page.getByTestId('song-note-details');
       const document = details.getByTestId('document');
@@ -119,6 +120,8 @@ for (const policy of ['on', 'off'] as const) {
       const area = (await document.boundingBox())!;
       const viewport = page.viewportSize()!;
       expect(area.height).toBeLessThan(viewport.height);
+      // a tap on the document's button lifts nothing above the page
+      await document.getByRole('button', { name: 'Lift' }).evaluate((b: HTMLElement) => b.click());
       // whatever is at the middle of the header, the back control and the banner is theirs
       const back = details.getByRole('button', { name: 'Back', exact: true });
       const targets = [back, details.getByRole('heading'), details.getByTestId('banner-ads')];

@@ -163,6 +163,19 @@ describe('what a document may load and where it may draw', () => {
     expect(p.style.getPropertyValue(property)).toContain(seen);
   });
 
+  it.each([
+    ['a popover', '<button popovertarget="p">Tap</button><div id="p" popover>Over all</div>'],
+    [
+      'a modal dialog',
+      '<button commandfor="d" command="show-modal">Tap</button><dialog id="d">Over all</dialog>',
+    ],
+  ])('%s a tap would lift above the page stays in the document', async (_case, html) => {
+    const body = await draw(html);
+    body.querySelector('button')!.click();
+    expect(body.querySelectorAll(':popover-open, dialog[open], [popover]').length).toBe(0);
+    expect(body.textContent).toContain('Over all');
+  });
+
   it('a style attribute with nothing left goes', () => {
     expect(bodyOf('<p style="position:fixed">Text</p>').innerHTML).toBe('<p>Text</p>');
   });

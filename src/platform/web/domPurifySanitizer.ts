@@ -3,8 +3,25 @@ import type { HtmlSanitizer, SafeHtml } from '../html';
 import { cleanDeclarations, cleanStyleSheet } from './documentCss';
 import { cssUnescape, ResourcePolicy } from './resourceAddresses';
 
-/** Attributes that make an element act on its own. */
-const ACTING_ATTRIBUTES = ['href', 'xlink:href', 'target', 'ping', 'action', 'formaction'];
+/**
+ * Attributes that make an element act on its own, among them the ones that lift a box into the
+ * page's top layer, above everything else, at a tap: popovers, and buttons that open a popover
+ * or a modal dialog.
+ */
+const ACTING_ATTRIBUTES = [
+  'href',
+  'xlink:href',
+  'target',
+  'ping',
+  'action',
+  'formaction',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+  'interestfor',
+];
 
 /** Attributes whose value is an address the browser loads. */
 const LOADING_ATTRIBUTES = ['src', 'poster', 'data', 'background', 'lowsrc', 'dynsrc'];
