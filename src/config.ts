@@ -143,4 +143,28 @@ export const contentPaths = {
       return '';
     }
   },
+  /**
+   * A picture named by a document (an artist's, an app's icon): on the content server, or an
+   * HTTPS picture on any host, as the page's policy allows. Empty for any other address, which
+   * the page would refuse.
+   */
+  picture: (address: string | undefined): string => {
+    const resolved = contentPaths.resolve(address);
+    if (resolved === '') return '';
+    const url = new URL(resolved);
+    return url.protocol === 'https:' || contentOrigins(config).includes(url.origin) ? resolved : '';
+  },
 };
+
+/** The origins of the content server's two addresses. */
+export function contentOrigins(settings: AppConfig): string[] {
+  const origins = new Set<string>();
+  for (const address of [settings.contentBaseUrl, settings.contentSecureBaseUrl]) {
+    try {
+      origins.add(new URL(address).origin);
+    } catch {
+      // a setting that is no address names no server
+    }
+  }
+  return [...origins];
+}

@@ -1,13 +1,5 @@
 import type { Plugin } from 'vite';
-import type { AppConfig } from '../src/config.ts';
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
+import { contentOrigins, type AppConfig } from '../src/config.ts';
 
 /** The Firebase web SDK's script and endpoints, allowed only when a web config is set. */
 const firebaseScripts = ['https://www.googletagmanager.com'];
@@ -21,16 +13,12 @@ const firebaseEndpoints = [
 /**
  * The page's Content Security Policy: scripts only from the app itself, network reads only from
  * the app and the content server, no plugins, no frames, no eval. Pictures and audio may also be
- * blob: or data: addresses, which the browser makes from bytes the app already holds.
+ * blob: or data: addresses, which the browser makes from bytes the app already holds, and
+ * pictures any HTTPS address. Under Capacitor the app's own origin (capacitor://localhost,
+ * https://localhost) is 'self', which also covers the files the native bridge serves.
  */
 export function contentSecurityPolicy(config: AppConfig): string {
-  const content = [
-    ...new Set(
-      [config.contentBaseUrl, config.contentSecureBaseUrl]
-        .map(originOf)
-        .filter((o): o is string => o !== null),
-    ),
-  ];
+  const content = contentOrigins(config);
   const firebase = config.firebaseWebConfig !== '';
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
@@ -38,7 +26,9 @@ export function contentSecurityPolicy(config: AppConfig): string {
     // React and the simulated ads set style properties; no style sheet comes from elsewhere
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
-    ['img-src', ["'self'", 'data:', 'blob:', ...content]],
+    // an artist's picture and an app's icon may be on any HTTPS host; a document's own pictures
+    // are held to the app and the content server by the sanitiser
+    ['img-src', ["'self'", 'data:', 'blob:', ...content, 'https:']],
     ['media-src', ["'self'", 'data:', 'blob:', ...content]],
     ['connect-src', ["'self'", ...content, ...(firebase ? firebaseEndpoints : [])]],
     ['worker-src', ["'self'"]],

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { platform } from '../platform/registry';
+import './htmlDocument.css';
 
 export interface HtmlDocumentProps {
   /** The document or fragment to draw; it is cleaned before it reaches the page. */
@@ -12,7 +13,8 @@ export interface HtmlDocumentProps {
 
 /**
  * Draws an HTML document in a shadow root of its own, so the document's style block and the
- * page's overrides reach only the document, and nothing of the app's styles leaks into it.
+ * page's overrides reach only the document, and nothing of the app's styles leaks into it. The
+ * host contains the document's layout and painting, so it draws inside its own box only.
  */
 export function HtmlDocument({ html, overrides, className, testId }: HtmlDocumentProps) {
   const safe = useMemo(() => platform().html.sanitize(html), [html]);
@@ -35,5 +37,11 @@ export function HtmlDocument({ html, overrides, className, testId }: HtmlDocumen
     root.replaceChildren(ownStyle, pageStyle, body);
   }, [safe, overrides]);
 
-  return <div ref={host} className={className} data-testid={testId} />;
+  return (
+    <div
+      ref={host}
+      className={className === undefined ? 'html-document' : `html-document ${className}`}
+      data-testid={testId}
+    />
+  );
 }

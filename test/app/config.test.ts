@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { productionProblems, readConfig } from '../../src/config';
+import { config, productionProblems, readConfig } from '../../src/config';
+import { ArtistModel } from '../../src/screen/artists/ArtistModel';
+import { MoreAppModel } from '../../src/screen/MoreAppScreen/MoreAppModel';
 
 describe('build settings', () => {
   it('defaults to the local content server, with a trailing slash added to settings', () => {
@@ -32,5 +34,37 @@ describe('build settings', () => {
       'b',
     ]);
     expect(readConfig({}).adsTestDeviceIds).toEqual([]);
+  });
+});
+
+describe('the pictures a document names', () => {
+  const pictures: [string, string | undefined, string][] = [
+    [
+      'a relative one is on the content server',
+      'artists/a.png',
+      `${config.contentBaseUrl}artists/a.png`,
+    ],
+    [
+      'one on the content server stays',
+      `${config.contentBaseUrl}x.png`,
+      `${config.contentBaseUrl}x.png`,
+    ],
+    [
+      'an HTTPS one on any host stays',
+      'https://pictures.example/a.png',
+      'https://pictures.example/a.png',
+    ],
+    ['a plain-HTTP one elsewhere is refused', 'http://pictures.example/a.png', ''],
+    ['a script address is refused', 'javascript:alert(1)', ''],
+    ['a local file is refused', 'file:///etc/passwd', ''],
+    ['none is none', undefined, ''],
+  ];
+
+  it.each(pictures)("as an artist's picture: %s", (_case, image, expected) => {
+    expect(ArtistModel.fromJson({ image }).imageUrl).toBe(expected);
+  });
+
+  it.each(pictures)("as an app's icon: %s", (_case, appIconUrl, expected) => {
+    expect(MoreAppModel.fromJson({ appIconUrl }).iconUrl).toBe(expected);
   });
 });

@@ -24,6 +24,14 @@ describe('the page security policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", ...origins]);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'data:', 'blob:', ...origins]);
+    // pictures named by the data may be on any HTTPS host, never plain HTTP elsewhere
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      ...origins,
+      'https:',
+    ]);
     expect(policy).not.toMatch(/unsafe-eval|\*(?!\.)/);
   });
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import sharp from 'sharp';
 import { config } from '../../src/config';
+import { ADAPTIVE_CANVAS_DP, ADAPTIVE_SAFE_DP } from '../../tools/native/icons';
 
 // The committed Android and iOS projects, read as a maker's build tools would read them.
 const read = (path: string): string =>
@@ -25,6 +26,33 @@ const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
 const infoPlist = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+/** The kinds of outside address the app asks the system to open, and where each can be. */
+const OPENED: [string, string, ('android' | 'ios')[]][] = [
+  ['the privacy page', config.privacyUrl, ['android', 'ios']],
+  [
+    'the Play Store page',
+    `https://play.google.com/store/apps/details?id=${config.packageName}`,
+    ['android', 'ios'],
+  ],
+  ['the App Store page', config.appStoreUrl, ['ios']],
+  ['an App Store address the maker may set', 'itms-apps://apps.apple.com/app/id1', ['ios']],
+  ['a store page of the app list', 'market://details?id=com.zornet.pianokeys', ['android']],
+  ['a plain web page of the app list', 'http://example.com/app', ['android', 'ios']],
+  ['the feedback mail', `mailto:${config.feedbackMail}?subject=App%20Feedback`, ['android', 'ios']],
+];
+const openedOn = (os: 'android' | 'ios'): [string, string][] =>
+  OPENED.filter(([, , where]) => where.includes(os)).map(([what, address]) => [what, address]);
+const schemeOf = (address: string): string => new URL(address).protocol.replace(/:$/, '');
+
+/** The <intent> entries of the manifest's <queries>, as action and data scheme. */
+function queriedIntents(xml: string): { action: string; scheme: string }[] {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => ({
+    action: element(intent, 'action')['android:name'],
+    scheme: element(intent, 'data')['android:scheme'],
+  }));
+}
 
 /** Google's published sample app ids: they serve test ads only. */
 const TEST_APP_IDS = {
@@ -129,6 +157,24 @@ describe('the Android project', () => {
     expect(element(manifest, 'application')['android:usesCleartextTraffic']).toBe('false');
   });
 
+  it.each(openedOn('android'))(
+    'lets the link launcher see the apps that open %s',
+    (_what, address) => {
+      // the plugin asks with a view intent whatever the scheme (Android 11 hides other apps)
+      expect(queriedIntents(manifest)).toContainEqual({
+        action: 'android.intent.action.VIEW',
+        scheme: schemeOf(address),
+      });
+    },
+  );
+
+  it('names mail apps by the intent they answer', () => {
+    expect(queriedIntents(manifest)).toContainEqual({
+      action: 'android.intent.action.SENDTO',
+      scheme: 'mailto',
+    });
+  });
+
   it('builds the package the build settings name', () => {
     expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);
     expect(gradle).toContain(`namespace = "${capacitorConfig.appId}"`);
@@ -166,6 +212,10 @@ describe('the iOS project', () => {
     expect(new Set(networks).size).toBe(networks.length);
   });
 
+  it.each(openedOn('ios'))('may ask whether something opens %s', (_what, address) => {
+    expect(infoPlist.LSApplicationQueriesSchemes).toContain(schemeOf(address));
+  });
+
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
     'allows portrait up and down only (%s)',
     (key) => {
@@ -190,6 +240,76 @@ describe('the iOS project', () => {
     const ats = (infoPlist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
     expect(ats.NSAllowsArbitraryLoads ?? false).toBe(false);
     expect(ats.NSExceptionDomains).toBeUndefined();
+  });
+
+  it('declares its tracking, what analytics and ads collect, and why it reads what it reads', () => {
+    const privacy = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyTrackingDomains: string[];
+      NSPrivacyCollectedDataTypes: {
+        NSPrivacyCollectedDataType: string;
+        NSPrivacyCollectedDataTypeLinked: boolean;
+        NSPrivacyCollectedDataTypeTracking: boolean;
+        NSPrivacyCollectedDataTypePurposes: string[];
+      }[];
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    // the app asks for tracking (the ads), so it says it tracks
+    expect(infoPlist.NSUserTrackingUsageDescription).toBeDefined();
+    expect(privacy.NSPrivacyTracking).toBe(true);
+    expect(Array.isArray(privacy.NSPrivacyTrackingDomains)).toBe(true);
+    const collected = new Map(
+      privacy.NSPrivacyCollectedDataTypes.map((entry) => [entry.NSPrivacyCollectedDataType, entry]),
+    );
+    expect(collected.size).toBe(privacy.NSPrivacyCollectedDataTypes.length);
+    for (const kind of ['DeviceID', 'ProductInteraction', 'AdvertisingData', 'CoarseLocation']) {
+      expect(collected.get(`NSPrivacyCollectedDataType${kind}`)).toMatchObject({
+        NSPrivacyCollectedDataTypeTracking: true,
+        NSPrivacyCollectedDataTypePurposes: expect.arrayContaining([
+          'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+          'NSPrivacyCollectedDataTypePurposeAnalytics',
+        ]) as unknown,
+      });
+    }
+    for (const entry of collected.values()) {
+      expect(typeof entry.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
+      expect(typeof entry.NSPrivacyCollectedDataTypeTracking).toBe('boolean');
+      expect(entry.NSPrivacyCollectedDataTypePurposes.length).toBeGreaterThan(0);
+    }
+    const reasons = Object.fromEntries(
+      privacy.NSPrivacyAccessedAPITypes.map((api) => [
+        api.NSPrivacyAccessedAPIType,
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    // the settings of the plugins in user defaults; the sound files' dates, in the app's own container
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+  });
+
+  it('ships the privacy manifest in the app', () => {
+    const file =
+      /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        pbxproj,
+      )?.[1];
+    expect(file).toBeDefined();
+    const build = new RegExp(
+      `(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+    ).exec(pbxproj)?.[1];
+    expect(build).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*files = \(([^)]*)\)/.exec(pbxproj)?.[1];
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+    // beside Info.plist in the App group, so the path resolves in ios/App/App
+    const group =
+      /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/.exec(
+        pbxproj,
+      )?.[1];
+    expect(group).toContain(`${file} /* PrivacyInfo.xcprivacy */`);
   });
 
   it('plays through the playback audio session, so the silent switch does not mute pads', () => {
@@ -220,6 +340,36 @@ describe('the iOS project', () => {
 });
 
 describe("the packages' pictures", () => {
+  it.each(Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }))(
+    "keep the %s adaptive icon's artwork inside the circle every launcher mask shows",
+    async (bucket, scale) => {
+      const file = new URL(
+        `../../android/app/src/main/res/mipmap-${bucket}/ic_launcher_foreground.png`,
+        import.meta.url,
+      ).pathname;
+      const { data, info } = await sharp(file)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect(info.width).toBe(Math.round(ADAPTIVE_CANVAS_DP * scale));
+      const centre = info.width / 2;
+      const safe = (ADAPTIVE_SAFE_DP / 2) * scale;
+      let outside = 0;
+      let reach = 0;
+      for (let y = 0; y < info.height; y++) {
+        for (let x = 0; x < info.width; x++) {
+          if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+          const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+          reach = Math.max(reach, distance);
+          if (distance > safe) outside++;
+        }
+      }
+      expect(outside).toBe(0);
+      // and it fills the circle rather than shrinking into its middle
+      expect(reach).toBeGreaterThan(safe * 0.9);
+    },
+  );
+
   it('give the App Store a 1024-pixel icon without transparency', async () => {
     const file = new URL(
       '../../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',

@@ -4,6 +4,7 @@
  * projects already give it.
  */
 import { readdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { appIcon } from '../pictures/art';
 import { rasterise } from '../pictures/render';
@@ -39,15 +40,31 @@ async function launchPicture(width: number, height: number, scale: number): Prom
   );
 }
 
+/** An adaptive icon's layers are 108 dp square; every launcher mask shows the central 66 dp circle. */
+export const ADAPTIVE_CANVAS_DP = 108;
+export const ADAPTIVE_SAFE_DP = 66;
+const TILE_RADIUS = 0.2;
+
+/**
+ * The side of the rounded tile whose corners just meet the safe circle: a corner's outermost point
+ * lies (side / 2 - radius) * sqrt 2 + radius from the centre. One dp is left for the edge's smoothing.
+ */
+export function adaptiveTileDp(): number {
+  const reach = (1 / 2 - TILE_RADIUS) * Math.SQRT2 + TILE_RADIUS;
+  return Math.floor((ADAPTIVE_SAFE_DP / 2 - 1) / reach);
+}
+
 async function main(): Promise<void> {
   const res = 'android/app/src/main/res';
   for (const [bucket, scale] of Object.entries(DENSITIES)) {
     const dir = `${res}/mipmap-${bucket}`;
     writeFileSync(at(`${dir}/ic_launcher.png`), await icon(48 * scale, 0.18));
     writeFileSync(at(`${dir}/ic_launcher_round.png`), await icon(48 * scale, 0.5));
-    // adaptive icon: 108 dp, of which the launcher's mask shows about the middle 72
-    const canvas = Math.round(108 * scale);
-    const tile = await icon(Math.round(80 * scale), 0.2);
+    // adaptive icon: the tile stays inside the safe circle, so a round mask clips nothing
+    const canvas = Math.round(ADAPTIVE_CANVAS_DP * scale);
+    // a margin of the same size on each side, so the tile sits on the centre to the pixel
+    const side = Math.round(adaptiveTileDp() * scale);
+    const tile = await icon(side - ((canvas - side) % 2), TILE_RADIUS);
     writeFileSync(
       at(`${dir}/ic_launcher_foreground.png`),
       await png(
@@ -70,4 +87,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -63,7 +63,10 @@ export function createWebPlatform(): Platform {
     renderer: new OfflineRenderer(),
     stream: new ElementStreamAudio(),
     html: new LazySanitizer(
-      () => import('./domPurifySanitizer').then((m) => new m.DomPurifySanitizer()),
+      () =>
+        import('./domPurifySanitizer').then(
+          (m) => new m.DomPurifySanitizer([config.contentBaseUrl, config.contentSecureBaseUrl]),
+        ),
       (line) => debug.log(line),
     ),
     keyboard: new DocumentKeyboard(),

@@ -35,9 +35,9 @@ export class MoreAppModel {
     };
   }
 
-  /** The icon's address; a relative one is on the content server. */
+  /** The icon's address; a relative one is on the content server; empty where none may load. */
   get iconUrl(): string {
-    return contentPaths.resolve(this.appIconUrl);
+    return contentPaths.picture(this.appIconUrl);
   }
 
   get storeUrl(): string {

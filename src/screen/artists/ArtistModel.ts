@@ -32,9 +32,9 @@ export class ArtistModel {
     };
   }
 
-  /** The picture's address, relative ones on the content server. */
+  /** The picture's address, relative ones on the content server; empty where none may load. */
   get imageUrl(): string {
-    return contentPaths.resolve(this.image);
+    return contentPaths.picture(this.image);
   }
 
   get articleUrl(): string {
