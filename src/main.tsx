@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   setPlatform(await pickPlatform());
   await react;
   // asking for the shell adds a link for each of its files, which starts their fetches there
-  const shell = import('./app/shell');
+  const shell = import('./shell');
   await nextTask();
   await startUp();
   const { mountApp } = await shell;
