@@ -1,5 +1,5 @@
 import { nextTask } from './app/nextTask';
-import { startUp } from './app/startup';
+import { startUp } from './startup';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
 
