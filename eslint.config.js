@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -34,6 +37,24 @@ const deviceImports = {
   ],
 };
 
+// The layers of src/, lowest first: each imports only from those below it. The process entry, the
+// start-up work and the shell (src/*.ts*) sit on top and wire them together.
+const layers = ['platform', 'ads', 'app', 'common', 'screen'];
+const upwardImports = layers.slice(0, -1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(i + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below ${layers.slice(i + 1).join(', ')}: hand it what it needs instead.`,
+}));
+// a screen opens another by its name in the route table (src/app/routeTable.ts), never by import
+const screenFolders = readdirSync('src/screen', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'groups')
+  .map((entry) => entry.name);
+const screenToScreen = screenFolders.map((folder) => ({
+  target: `./src/screen/${folder}`,
+  from: screenFolders.filter((other) => other !== folder).map((other) => `./src/screen/${other}`),
+  message: 'Name the screen in the route table (src/app/routeTable.ts) instead.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,6 +82,21 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // the modules a cycle runs through are read as TypeScript
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      // dynamic imports count: a lazily loaded module that imports its loader is still a circle
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...upwardImports, ...screenToScreen] }],
     },
   },
   {

@@ -1,7 +1,8 @@
 // `npm run bench:lighthouse`: Lighthouse on the production build, as a phone sees it (mobile, its
 // simulated throttling), served compressed beside the local content server. Navigation runs of
 // the start (the splash), then snapshots of the screens after it. Prints a table and writes
-// bench/results/lighthouse.json and lighthouse.md. Asserts nothing.
+// bench/results/lighthouse.json and lighthouse.md. Asserts no score; a run in which any audit
+// could not run (an error instead of a score) stops the bench, since its scores leave that out.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,6 +15,7 @@ import puppeteer, { type Page } from 'puppeteer-core';
 import sirv from 'sirv';
 import { contentRoot, startStaticServer } from '../tools/content-server';
 import { chromiumPath } from '../tools/chromium';
+import { requireComplete } from './lighthouseChecks';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url));
@@ -187,6 +189,7 @@ async function snapshots(port: number): Promise<Record<string, Figures & { faili
   await browser.disconnect();
   const out: Record<string, Figures & { failing: string[] }> = {};
   for (const step of result.steps) {
+    requireComplete(step.lhr, `the ${step.name} snapshot`);
     out[step.name] = { ...figures(step.lhr), failing: failures(step.lhr) };
   }
   return out;
@@ -209,10 +212,13 @@ async function main(): Promise<void> {
   try {
     const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
     const runs: Figures[] = [];
+    let version = '';
     const failing = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(appUrl, flags);
       if (!result) throw new Error('Lighthouse gave no result');
+      requireComplete(result.lhr, `start run ${i + 1}`);
+      version = result.lhr.lighthouseVersion;
       runs.push(figures(result.lhr));
       for (const line of failures(result.lhr)) failing.add(line);
       console.log(`run ${i + 1}:`, JSON.stringify(runs[runs.length - 1]));
@@ -220,7 +226,7 @@ async function main(): Promise<void> {
     const steps = await snapshots(chrome.port);
     const summary = {
       chromium: execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim(),
-      lighthouse: '12.2.3',
+      lighthouse: version,
       runs: RUNS,
       navigation: {
         scores: Object.fromEntries(
@@ -249,6 +255,7 @@ type Spread = { median: number; min: number; max: number } | null;
 
 function markdown(summary: {
   chromium: string;
+  lighthouse: string;
   runs: number;
   navigation: {
     scores: Record<string, Spread>;
@@ -265,7 +272,7 @@ function markdown(summary: {
         : `${s.median.toFixed(digits)} (${s.min.toFixed(digits)} to ${s.max.toFixed(digits)})`;
   const { scores, metrics } = summary.navigation;
   const lines = [
-    `Lighthouse 12.2.3, mobile, simulated throttling, ${summary.runs} runs; ${summary.chromium}, headless.`,
+    `Lighthouse ${summary.lighthouse}, mobile, simulated throttling, ${summary.runs} runs; ${summary.chromium}, headless.`,
     '',
     '**Start (navigation)**: median (min to max)',
     '',
@@ -293,4 +300,7 @@ function markdown(summary: {
   return lines.join('\n');
 }
 
-await main();
+await main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -326,7 +326,7 @@ test.describe('from a keyboard', () => {
       expect(await tabThrough(page, controls.length), tile).toEqual(controls);
       await escapeBack(page);
       await expect(page.getByTestId('more-dashboard')).toBeVisible();
-      expect(await focusedName(page), `back from ${tile}`).toBe(tile);
+      await expect.poll(() => focusedName(page), { message: `back from ${tile}` }).toBe(tile);
     }
 
     // one level further: a note, an artist's page, a picture in the viewer
@@ -352,17 +352,17 @@ test.describe('from a keyboard', () => {
         await expect(page.getByRole('heading', { name: '3 / 16' })).toBeVisible();
       }
       await escapeBack(page);
-      expect(await focusedName(page), `back from ${item}`).toBe(item);
+      await expect.poll(() => focusedName(page), { message: `back from ${item}` }).toBe(item);
       if (opener !== null) {
         await escapeBack(page);
-        expect(await focusedName(page)).toBe(opener);
+        await expect.poll(() => focusedName(page)).toBe(opener);
       }
       await escapeBack(page);
-      expect(await focusedName(page)).toBe(tile);
+      await expect.poll(() => focusedName(page)).toBe(tile);
     }
     await escapeBack(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    expect(await focusedName(page)).toBe('More');
+    await expect.poll(() => focusedName(page)).toBe('More');
   });
 
   test('the lessons and the takes from the keyboard: lists, a locked lesson, the player', async ({
@@ -390,10 +390,10 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('Back');
     expect(await tabThrough(page, 4)).toEqual(['Done', 'Listen', 'Play', 'Pad 10']);
     await escapeBack(page);
-    expect(await focusedName(page)).toBe('Play lesson 1');
+    await expect.poll(() => focusedName(page)).toBe('Play lesson 1');
     await escapeBack(page);
     await expect(page.getByTestId('multi-screen')).toBeVisible();
-    expect(await focusedName(page)).toBe('Tutorials');
+    await expect.poll(() => focusedName(page)).toBe('Tutorials');
 
     await enter(page, 'Record');
     await page.keyboard.press('KeyQ');
@@ -429,7 +429,7 @@ test.describe('from a keyboard', () => {
     await expect(page.getByTestId('take')).toHaveCount(0);
     await escapeBack(page);
     await expect(page.getByTestId('multi-screen')).toBeVisible();
-    expect(await focusedName(page)).toBe('Record');
+    await expect.poll(() => focusedName(page)).toBe('Record');
   });
 
   test('the rate dialog: focus enters it, the stars move with the keys, Escape closes it', async ({

@@ -80,8 +80,9 @@ test("the start script holds the shell; each screen group's script arrives while
     'Multi_DrumPad_Screen',
     'CategoryScreen',
     'TakesScreen',
-    'Tutorial_Screen',
-    'MoreDashboard',
+    // the lessons and the More section are groups of screens, named for the group
+    'lessons',
+    'more',
     'MoreAppScreen',
     'InstrumentGallary',
     'SettingsScreen',

@@ -1,5 +1,5 @@
 import { nextTask } from './app/nextTask';
-import { startUp } from './app/startup';
+import { startUp } from './startup';
 import { setPlatform, type Platform } from './platform/registry';
 import { createWebPlatform } from './platform/web';
 
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   setPlatform(await pickPlatform());
   await react;
   // asking for the shell adds a link for each of its files, which starts their fetches there
-  const shell = import('./app/shell');
+  const shell = import('./shell');
   await nextTask();
   await startUp();
   const { mountApp } = await shell;

@@ -1,5 +1,6 @@
 import compression from 'compression';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
@@ -75,9 +76,29 @@ export function startStaticServer(options: StaticServerOptions): Promise<Server>
   });
 }
 
+/** Whether a server could listen on `port` now. */
+function canListen(port: number, host: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(null));
+    probe.listen(port, host, () => {
+      const { port: bound } = probe.address() as AddressInfo;
+      probe.close(() => resolve(bound));
+    });
+  });
+}
+
+/** A port free at this moment: the first of the next few above `port`, else one the system picks. */
+export async function freePortNear(port: number, host = '127.0.0.1'): Promise<number> {
+  for (let candidate = port + 1; candidate <= Math.min(port + 20, 65535); candidate++) {
+    if ((await canListen(candidate, host)) !== null) return candidate;
+  }
+  return (await canListen(0, host)) ?? 0;
+}
+
 /**
- * Starts a server, or ends the process with one line naming the port and the setting that
- * moves it when the port is taken.
+ * Starts a server, or ends the process with one line naming the port, the setting that moves it
+ * and a port that is free, when the port is taken.
  */
 export async function startOrExplain(
   options: StaticServerOptions,
@@ -87,8 +108,9 @@ export async function startOrExplain(
     return await startStaticServer(options);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    const free = await freePortNear(options.port, options.host);
     console.error(
-      `Port ${options.port} is already in use: set ${setting} to a free port (for example ${setting}=${options.port + 1}).`,
+      `Port ${options.port} is already in use: set ${setting} to a free port (for example ${setting}=${free}).`,
     );
     process.exit(1);
   }

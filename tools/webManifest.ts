@@ -1,6 +1,6 @@
 // The installable web app's manifest, for vite-plugin-pwa; index.html's theme-color must agree.
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { THEME_COLOR } from '../src/app/themeColor.ts';
+import { THEME_COLOR } from '../src/platform/web/themeColor.ts';
 
 export const webManifest: Partial<ManifestOptions> = {
   name: 'Zornet',

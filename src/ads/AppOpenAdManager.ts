@@ -1,6 +1,6 @@
 import { describeAdError, toAdError, type AdError, type FullScreenAd } from '../platform/ads';
 import { debugLog, errorText, platform } from '../platform/registry';
-import { ClsAdMob } from './ClsAdMob';
+import type { AdModel } from './AdModel';
 import { fullScreenAds, once } from './fullScreenAds';
 
 /** The longest an app-open ad may be held before it is thrown away: 4 hours. */
@@ -27,11 +27,15 @@ export class AppOpenAdManager {
   private pending: { show: boolean; callBacks: (() => void)[] } | null = null;
   private disposed = false;
 
-  constructor(readonly cacheLimit: number = APP_OPEN_CACHE_LIMIT_MS) {}
+  constructor(
+    /** The ads configuration as it is now (it is loaded after the manager may be made). */
+    private readonly adModel: () => AdModel,
+    readonly cacheLimit: number = APP_OPEN_CACHE_LIMIT_MS,
+  ) {}
 
   loadAd({ isShow = false, callBack: given }: AppOpenOptions = {}): void {
     const callBack = given === undefined ? undefined : once(given, reportError);
-    const model = ClsAdMob.myAdModel;
+    const model = this.adModel();
     if (!model.isOn('ad_appopen')) {
       callBack?.();
       return;

@@ -53,7 +53,7 @@ export class ClsAdMob {
         ClsAdMob.myAdModel = adModelFromDocument(await platform().assets.readText(ADS_ASSET));
       }
       ClsAdMob.appLifecycleReactor?.dispose();
-      const manager = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+      const manager = new AppOpenAdManager(() => ClsAdMob.myAdModel, APP_OPEN_CACHE_LIMIT_MS);
       ClsAdMob.appOpenAdManager = manager;
       manager.loadAd();
       const reactor = new AppLifecycleReactor(manager);

@@ -11,7 +11,7 @@ import {
   type FileList,
 } from './soundCheck';
 import { SOUND_DIRECTORY, soundFilePath } from './soundDirectory';
-import { withinTime } from './timeLimit';
+import { withinTime } from '../platform/timeLimit';
 
 /**
  * The sound directory's store: files copied from the assets or fetched from the content server.

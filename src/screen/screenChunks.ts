@@ -1,4 +1,5 @@
 import { nextTask } from '../app/nextTask';
+import type { ScreenRoutes } from '../app/routeTable';
 import { ScreenChunk } from '../app/screenChunk';
 
 /**
@@ -18,8 +19,8 @@ export const screenChunks = {
   ),
   category: new ScreenChunk('category', () => import('./CategoryScreen/CategoryScreen.tsx')),
   takes: new ScreenChunk('takes', () => import('./TakesScreen/TakesScreen.tsx')),
-  tutorials: new ScreenChunk('tutorials', () => import('./Tutorial_Screen/Tutorial_Screen.tsx')),
-  more: new ScreenChunk('more', () => import('./MoreDashboard/MoreDashboard.tsx')),
+  tutorials: new ScreenChunk('tutorials', () => import('./groups/lessons.ts')),
+  more: new ScreenChunk('more', () => import('./groups/more.ts')),
   moreApps: new ScreenChunk('more apps', () => import('./MoreAppScreen/MoreAppScreen.tsx')),
   gallery: new ScreenChunk('gallery', () => import('./Gallary/InstrumentGallary.tsx')),
   settings: new ScreenChunk('settings', () => import('./SettingsScreen/SettingsScreen.tsx')),
@@ -38,3 +39,26 @@ export async function preloadScreens(): Promise<void> {
   }
   await Promise.allSettled(loads);
 }
+
+const { home, exit, electric, multiDrum, category, takes, tutorials, more } = screenChunks;
+
+/** Every screen one screen opens from another, by name, each from its group's script. */
+export const screenTable: ScreenRoutes = {
+  preload: preloadScreens,
+  home: () => home.load().then((m) => m.homeRoute()),
+  exit: (homeRoute) => exit.route((m) => m.exitRoute(homeRoute)),
+  electric: (nav) => electric.route((m) => m.electricRoute(nav)),
+  multiDrum: (nav) => multiDrum.route((m) => m.multiDrumRoute(nav)),
+  category: () => category.route((m) => m.categoryRoute()),
+  takes: (nav) => takes.route((m) => m.takesRoute(nav)),
+  tutorials: (nav, multiDrumRoute) => tutorials.route((m) => m.lessonsRoute(nav, multiDrumRoute)),
+  more: (nav) => more.route((m) => m.moreDashboardRoute(nav)),
+  history: (nav) => more.route((m) => m.instrumentHistoryRoute(nav)),
+  music: (nav) => more.route((m) => m.instrumentalMusicRoute(nav)),
+  songNotes: (nav) => more.route((m) => m.songNotesRoute(nav)),
+  alankar: (nav) => more.route((m) => m.alankarRoute(nav)),
+  artists: (nav) => more.route((m) => m.artistListRoute(nav)),
+  moreApps: (nav) => screenChunks.moreApps.route((m) => m.moreAppRoute(nav)),
+  gallery: (nav) => screenChunks.gallery.route((m) => m.instrumentGallaryRoute(nav)),
+  settings: (nav) => screenChunks.settings.route((m) => m.settingsRoute(nav)),
+};

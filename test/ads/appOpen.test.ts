@@ -4,11 +4,13 @@ import { APP_OPEN_CACHE_LIMIT_MS, AppOpenAdManager } from '../../src/ads/AppOpen
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { settle, setUpAdsWorld, useAdsModel } from './world';
 
+const adModel = () => ClsAdMob.myAdModel;
+
 const world = setUpAdsWorld();
 
 /** The long-lived manager with its reactor, as the configuration loader starts them. */
 function startLongLived(): AppOpenAdManager {
-  const manager = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+  const manager = new AppOpenAdManager(adModel, APP_OPEN_CACHE_LIMIT_MS);
   manager.loadAd();
   const reactor = new AppLifecycleReactor(manager);
   ClsAdMob.appLifecycleReactor = reactor;
@@ -82,7 +84,7 @@ describe('app-open ads on return to the foreground', () => {
 
   it('with no ad held, loads one and shows it as soon as it has loaded', async () => {
     useAdsModel();
-    const manager = new AppOpenAdManager();
+    const manager = new AppOpenAdManager(adModel);
     new AppLifecycleReactor(manager).listenToAppStateChanges();
     world.ads.emitAppState('foreground');
     world.ads.emitAppState('foreground'); // rides on the load already on its way
@@ -128,7 +130,7 @@ describe('the splash screen app-open ad', () => {
     useAdsModel(config);
     if (fault !== null) world.ads.settings[fault].add('appOpen');
     const callBack = vi.fn();
-    const splash = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+    const splash = new AppOpenAdManager(adModel, APP_OPEN_CACHE_LIMIT_MS);
     splash.showAdIfAvailable({ isShow: true, callBack });
     await settle(200);
     if (shows) {
@@ -145,14 +147,14 @@ describe('the splash screen app-open ad', () => {
   it('runs the callback at once when the ads are off, before any timer', () => {
     useAdsModel({ ad_appopen: '0' });
     const callBack = vi.fn();
-    new AppOpenAdManager().showAdIfAvailable({ isShow: true, callBack });
+    new AppOpenAdManager(adModel).showAdIfAvailable({ isShow: true, callBack });
     expect(callBack).toHaveBeenCalledTimes(1);
   });
 
   it('writes the load failure with the unit', async () => {
     useAdsModel();
     world.ads.settings.noFill.add('appOpen');
-    new AppOpenAdManager().showAdIfAvailable({ isShow: true, callBack: () => undefined });
+    new AppOpenAdManager(adModel).showAdIfAvailable({ isShow: true, callBack: () => undefined });
     await settle();
     expect(world.fakes.debug.lines).toContain(
       'AppOpenAd failed to load: AdError(code: 3, message: No fill.) unit-appopen',

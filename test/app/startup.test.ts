@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../../src/app/nextTask';
 import { packageInfo, resetPackageInfo } from '../../src/app/packageInfo';
 import { session } from '../../src/app/session';
-import { ANALYTICS_START_LIMIT_MS, STORE_START_LIMIT_MS, startUp } from '../../src/app/startup';
+import { ANALYTICS_START_LIMIT_MS, STORE_START_LIMIT_MS, startUp } from '../../src/startup';
 import { storageNotice } from '../../src/app/storageNotice';
 import { resetPlatform } from '../../src/platform/registry';
 import { LocalTabGroup } from '../../src/platform/tabs';

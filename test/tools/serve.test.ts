@@ -83,17 +83,24 @@ async function freePort(): Promise<number> {
 }
 
 describe('npm start on a taken port', () => {
-  let taken: Server;
+  let taken: Server[];
   let port: number;
   beforeAll(async () => {
-    taken = createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    port = (taken.address() as AddressInfo).port;
+    const first = createServer();
+    await new Promise<void>((resolve) => first.listen(0, '127.0.0.1', resolve));
+    port = (first.address() as AddressInfo).port;
+    // the port above is taken too, so a suggestion of "one up" would be wrong
+    const next = createServer();
+    await new Promise<void>((resolve) => {
+      next.once('error', () => resolve());
+      next.listen(port + 1, '127.0.0.1', resolve);
+    });
+    taken = [first, next];
   });
-  afterAll(() => void taken.close());
+  afterAll(() => taken.forEach((server) => server.close()));
 
   it.each(['CONTENT_PORT', 'APP_PORT'])(
-    'prints one line naming the port and %s, and exits',
+    'prints one line naming the port and %s and suggesting a free port, and exits',
     async (setting) => {
       const free = String(await freePort());
       const env = {
@@ -111,9 +118,21 @@ describe('npm start on a taken port', () => {
         );
       });
       expect(result.code).toBe(1);
-      expect(result.stderr.trim().split('\n')).toEqual([
-        `Port ${port} is already in use: set ${setting} to a free port (for example ${setting}=${port + 1}).`,
-      ]);
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      const suggested = new RegExp(
+        `^Port ${port} is already in use: set ${setting} to a free port \\(for example ${setting}=(\\d+)\\)\\.$`,
+      ).exec(lines[0]);
+      expect(suggested, lines[0]).not.toBeNull();
+      const offered = Number(suggested![1]);
+      expect([port, port + 1]).not.toContain(offered);
+      // the port offered can be had
+      const probe = createServer();
+      await new Promise<void>((resolve, reject) => {
+        probe.once('error', reject);
+        probe.listen(offered, '127.0.0.1', resolve);
+      });
+      await new Promise((resolve) => probe.close(resolve));
     },
     30_000,
   );

@@ -1,4 +1,4 @@
-import { withinTime } from '../../common/timeLimit';
+import { withinTime } from '../timeLimit';
 import { errorText } from '../registry';
 import { isQuotaError, type Directory, type FileSystem } from '../fileSystem';
 import { MemoryFileSystem } from './memoryFileSystem';

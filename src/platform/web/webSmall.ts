@@ -2,7 +2,7 @@ import type { AppState, AppStateEvents } from '../appState';
 import type { DebugConsole } from '../debugConsole';
 import type { Disposer } from '../disposable';
 import type { PackageInfo, PackageInfoSource } from '../packageInfo';
-import { THEME_COLOR } from '../../app/themeColor';
+import { THEME_COLOR } from './themeColor';
 import type { ShareRequest, ShareSheet, SharedFile } from '../share';
 import type { Clipboard } from '../clipboard';
 import type { SystemBack } from '../systemBack';

@@ -4,7 +4,6 @@ import { navigator, type Route } from '../../app/navigator';
 import { NineSliceFrame } from '../../app/NineSliceFrame';
 import { screenRoute, useScreenState } from '../../app/screen';
 import { MEDIUM_RECTANGLE } from '../../platform/ads';
-import { homeRoute } from '../HomeScreen/HomeScreen.tsx';
 import { ExitScreen } from './ExitScreen.ts';
 import './ExitScreen.css';
 
@@ -54,7 +53,7 @@ export function ExitScreenView({ controller }: { controller: ExitScreen }) {
   );
 }
 
-export function exitRoute(): Route {
+export function exitRoute(homeRoute: () => Route): Route {
   const controller = new ExitScreen({ navigator, homeRoute });
   return screenRoute('ExitScreen', controller, ExitScreenView);
 }

@@ -1,8 +1,8 @@
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, type Route } from '../../app/navigator';
+import { screens } from '../../app/routeTable';
 import { screenRoute } from '../../app/screen';
 import { rateDialogRoute } from '../../common/ClsRateDialog';
-import { screenChunks } from '../screenChunks';
 import { HomeScreen } from './HomeScreen.ts';
 import { HomeScreenView } from './HomeScreenView';
 
@@ -12,12 +12,12 @@ export function homeRoute(): Route {
     navigator,
     overlay: loadingOverlay,
     routes: {
-      electric: () => screenChunks.electric.route((m) => m.electricRoute(navigator)),
-      multiDrum: () => screenChunks.multiDrum.route((m) => m.multiDrumRoute(navigator)),
-      exit: () => screenChunks.exit.route((m) => m.exitRoute()),
+      electric: () => screens().electric(navigator),
+      multiDrum: () => screens().multiDrum(navigator),
+      exit: () => screens().exit(homeRoute),
       rate: () => rateDialogRoute(),
-      more: () => screenChunks.more.route((m) => m.moreDashboardRoute(navigator)),
-      moreApps: () => screenChunks.moreApps.route((m) => m.moreAppRoute(navigator)),
+      more: () => screens().more(navigator),
+      moreApps: () => screens().moreApps(navigator),
     },
   });
   return screenRoute('HomeScreen', controller, HomeScreenView);

@@ -1,5 +1,5 @@
 import { contentPaths } from '../../config';
-import { isRecord } from '../song_nots/SongNoteModel';
+import { isRecord } from '../jsonFields';
 
 export const MUSIC_DOCUMENT = 'assets/instumentMusic.json';
 

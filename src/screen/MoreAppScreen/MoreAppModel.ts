@@ -1,5 +1,5 @@
 import { contentPaths } from '../../config';
-import { isRecord, optionalText } from '../song_nots/SongNoteModel';
+import { isRecord, optionalText } from '../jsonFields';
 
 /** One of the maker's other apps. */
 export class MoreAppModel {

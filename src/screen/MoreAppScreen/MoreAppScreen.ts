@@ -2,7 +2,7 @@ import { contentPaths } from '../../config';
 import { responseText } from '../../platform/http';
 import { debugLog, errorText, platform } from '../../platform/registry';
 import { ContentScreenController } from '../contentScreen';
-import { isRecord } from '../song_nots/SongNoteModel';
+import { isRecord } from '../jsonFields';
 import { MoreAppModel } from './MoreAppModel';
 
 export interface MoreAppState {

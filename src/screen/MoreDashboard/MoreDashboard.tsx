@@ -1,13 +1,8 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
+import { screens } from '../../app/routeTable';
 import { rateDialogRoute } from '../../common/ClsRateDialog';
 import { Common } from '../../common/Common';
 import { closableScreenRoute } from '../padScreen';
-import { alankarRoute } from '../alankar/AlankarView';
-import { artistListRoute } from '../artists/ArtistList';
-import { instrumentHistoryRoute } from '../history/InstrumentHistory';
-import { instrumentalMusicRoute } from '../Instrument_Music/InstrumentalMusicScreen.tsx';
-import { screenChunks } from '../screenChunks';
-import { songNotesRoute } from '../song_nots/Song_Notes_Screen';
 import { MoreDashboard } from './MoreDashboard.ts';
 import { MoreDashboardView } from './MoreDashboardView';
 
@@ -24,15 +19,15 @@ export function moreDashboardRoute(nav: Navigator = appNavigator): Route {
           launchPrivacyURL: () => Common.launchPrivacyURL(),
         },
         routes: {
-          history: () => instrumentHistoryRoute(nav),
-          music: () => instrumentalMusicRoute(nav),
-          songNotes: () => songNotesRoute(nav),
-          alankar: () => alankarRoute(nav),
-          gallery: () => screenChunks.gallery.route((m) => m.instrumentGallaryRoute(nav)),
-          artists: () => artistListRoute(nav),
-          moreApps: () => screenChunks.moreApps.route((m) => m.moreAppRoute(nav)),
+          history: () => screens().history(nav),
+          music: () => screens().music(nav),
+          songNotes: () => screens().songNotes(nav),
+          alankar: () => screens().alankar(nav),
+          gallery: () => screens().gallery(nav),
+          artists: () => screens().artists(nav),
+          moreApps: () => screens().moreApps(nav),
           rate: () => rateDialogRoute(),
-          settings: () => screenChunks.settings.route((m) => m.settingsRoute(nav)),
+          settings: () => screens().settings(nav),
         },
       }),
     MoreDashboardView,

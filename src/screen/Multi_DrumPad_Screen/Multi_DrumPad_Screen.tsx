@@ -1,6 +1,6 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
+import { screens } from '../../app/routeTable';
 import { closableScreenRoute } from '../padScreen';
-import { screenChunks } from '../screenChunks';
 import { Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import { Multi_DrumPad_ScreenView } from './Multi_DrumPad_ScreenView';
 
@@ -11,9 +11,9 @@ export function multiDrumRoute(nav: Navigator = appNavigator): Route {
     (close) =>
       new Multi_DrumPad_Screen({
         close,
-        openCategory: () => nav.open(screenChunks.category.route((m) => m.categoryRoute())),
-        openTutorial: () => nav.open(screenChunks.tutorials.route((m) => m.tutorialRoute(nav))),
-        openTakes: () => nav.open(screenChunks.takes.route((m) => m.takesRoute(nav))),
+        openCategory: () => nav.open(screens().category()),
+        openTutorial: () => nav.open(screens().tutorials(nav, () => multiDrumRoute(nav))),
+        openTakes: () => nav.open(screens().takes(nav)),
       }),
     Multi_DrumPad_ScreenView,
     nav,

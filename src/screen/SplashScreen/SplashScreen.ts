@@ -130,7 +130,7 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
     try {
       // with ads off the manager finds no ad to have and calls back at once
       if (ClsAdMob.myAdModel.ad_splash === '1' && isLaterThan(SPLASH_AD_AFTER)) {
-        const manager = new AppOpenAdManager(APP_OPEN_CACHE_LIMIT_MS);
+        const manager = new AppOpenAdManager(() => ClsAdMob.myAdModel, APP_OPEN_CACHE_LIMIT_MS);
         this.splashAd = manager;
         manager.showAdIfAvailable({ isShow: true, callBack: () => this.goHome() });
         return;

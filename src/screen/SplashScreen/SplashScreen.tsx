@@ -1,6 +1,6 @@
 import { navigator, type Route } from '../../app/navigator';
+import { screens } from '../../app/routeTable';
 import { screenRoute } from '../../app/screen';
-import { preloadScreens, screenChunks } from '../screenChunks';
 import { SplashScreen } from './SplashScreen.ts';
 
 /**
@@ -35,10 +35,10 @@ export function SplashScreenView(_props: { controller: SplashScreen }) {
 export function splashRoute(): Route {
   // every screen after the splash is a script of its own, all fetched while the splash waits, so
   // none is still on its way when first opened; a failed one is fetched again when wanted
-  const preloaded = preloadScreens();
+  const preloaded = screens().preload();
   const homeRoute = async (): Promise<Route> => {
-    const [home] = await Promise.all([screenChunks.home.load(), preloaded]);
-    return home.homeRoute();
+    const [home] = await Promise.all([screens().home(), preloaded]);
+    return home;
   };
   return screenRoute('SplashScreen', new SplashScreen({ navigator, homeRoute }), SplashScreenView);
 }

@@ -1,7 +1,7 @@
 import { loadingOverlay } from '../../app/loadingOverlay';
-import { navigator as appNavigator, Route, type Navigator } from '../../app/navigator';
+import { Route, type Navigator } from '../../app/navigator';
 import { screenRoute } from '../../app/screen';
-import { Tutorial_Play_Screen } from '../Tutorial_Play_Screen/Tutorial_Play_Screen.tsx';
+import type { LessonModel } from '../LessonModel';
 import { Tutorial_Screen, type WatchAdDialog } from './Tutorial_Screen.ts';
 import { Tutorial_ScreenView, WatchAdDialogView } from './Tutorial_ScreenView';
 
@@ -14,12 +14,12 @@ const watchAdDialogRoute = (dialog: WatchAdDialog): Route =>
   });
 
 /** The lesson list. */
-export function tutorialRoute(nav: Navigator = appNavigator): Route {
+export function tutorialRoute(nav: Navigator, playerRoute: (lesson: LessonModel) => Route): Route {
   const controller = new Tutorial_Screen({
     navigator: nav,
     overlay: loadingOverlay,
-    playerRoute: (lesson) => Tutorial_Play_Screen(lesson, nav),
-    listRoute: () => tutorialRoute(nav),
+    playerRoute,
+    listRoute: () => tutorialRoute(nav, playerRoute),
     watchAdDialogRoute,
   });
   return screenRoute('Tutorial_Screen', controller, Tutorial_ScreenView);

@@ -1,5 +1,5 @@
 import { contentPaths } from '../../config';
-import { isRecord, optionalInteger, optionalText } from '../song_nots/SongNoteModel';
+import { isRecord, optionalInteger, optionalText } from '../jsonFields';
 
 /** One artist: name, picture, biography as HTML and the fuller article. */
 export class ArtistModel {

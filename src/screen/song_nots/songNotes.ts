@@ -1,7 +1,8 @@
 import type { Navigator, Route } from '../../app/navigator';
 import { debugLog, errorText, platform } from '../../platform/registry';
 import { ContentScreenController } from '../contentScreen';
-import { isRecord, SONG_NOTE_DOCUMENT, SongNoteModel } from './SongNoteModel';
+import { isRecord } from '../jsonFields';
+import { SONG_NOTE_DOCUMENT, SongNoteModel } from './SongNoteModel';
 
 /** The song notes document, read afresh each time. Rejects when it cannot be read or parsed. */
 async function readDocument(): Promise<Record<string, unknown>> {

@@ -1,13 +1,15 @@
 import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { measure, MyApp } from './MyApp';
-import { loadingOverlay } from './loadingOverlay';
-import { navigator, Route } from './navigator';
-import { nextTask } from './nextTask';
-import { session } from './session';
-import { ClsAdMob } from '../ads/ClsAdMob';
-import { config } from '../config';
-import { splashRoute } from '../screen/SplashScreen/SplashScreen.tsx';
+import { measure, MyApp } from './app/MyApp';
+import { loadingOverlay } from './app/loadingOverlay';
+import { navigator, Route } from './app/navigator';
+import { nextTask } from './app/nextTask';
+import { setScreenRoutes } from './app/routeTable';
+import { session } from './app/session';
+import { ClsAdMob } from './ads/ClsAdMob';
+import { config } from './config';
+import { screenTable } from './screen/screenChunks';
+import { splashRoute } from './screen/SplashScreen/SplashScreen.tsx';
 
 // a simulated ad is part of the page, so a browser back must not close the screen under it
 const isAdShowing = (): boolean => ClsAdMob.isFullScreenAdShowing();
@@ -30,6 +32,7 @@ function Mounted({ then }: { then: () => void }) {
 
 /** Opens the splash and draws the app into `container`; the platform has started. */
 export async function mountApp(container: HTMLElement): Promise<void> {
+  setScreenRoutes(screenTable);
   navigator.push(splashRoute());
   // the first render in pieces of a few milliseconds, so no task of it holds the page up
   await nextTask();

@@ -1,13 +1,13 @@
-import { ClsMidi } from '../common/input/ClsMidi';
-import { config } from '../config';
-import { debugLog, errorText, platform } from '../platform/registry';
-import { nextTask } from './nextTask';
-import { setPackageInfo } from './packageInfo';
-import { session } from './session';
-import { storageNotice } from './storageNotice';
-import { removeTemporaryLeftovers } from '../common/soundFiles';
-import { removeTakeLeftovers } from '../common/takes/takeFiles';
-import { withinTime } from '../common/timeLimit';
+import { nextTask } from './app/nextTask';
+import { setPackageInfo } from './app/packageInfo';
+import { session } from './app/session';
+import { storageNotice } from './app/storageNotice';
+import { ClsMidi } from './common/input/ClsMidi';
+import { removeTemporaryLeftovers } from './common/soundFiles';
+import { removeTakeLeftovers } from './common/takes/takeFiles';
+import { withinTime } from './platform/timeLimit';
+import { config } from './config';
+import { debugLog, errorText, platform } from './platform/registry';
 
 /** How long start-up waits for the analytics client before going on without it. */
 export const ANALYTICS_START_LIMIT_MS = 5000;
