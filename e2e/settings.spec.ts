@@ -27,21 +27,18 @@ for (const viewport of [
       await expect(
         page.getByRole('switch', { name: 'Play from a MIDI controller' }),
       ).toHaveAttribute('aria-checked', 'false');
-      // the keys as the pads are drawn
-      await expect(settings.locator('kbd')).toHaveText([
-        'Q',
-        'W',
-        'E',
-        'R',
-        'A',
-        'S',
-        'D',
-        'F',
-        'Z',
-        'X',
-        'C',
-        'V',
-      ]);
+      // each screen's keys drawn as its pads are
+      const keyRows = async (testId: string) => {
+        const keys = settings.getByTestId(testId).locator('kbd');
+        const boxes = await keys.evaluateAll((all) =>
+          all.map((k) => ({ text: k.textContent, top: Math.round(k.getBoundingClientRect().top) })),
+        );
+        const rows = new Map<number, string[]>();
+        for (const { text, top } of boxes) rows.set(top, [...(rows.get(top) ?? []), text ?? '']);
+        return [...rows.values()].map((row) => row.join(' '));
+      };
+      expect(await keyRows('keys-multi')).toEqual(['1 2 3', 'Q W E', 'A S D', 'Z X C']);
+      expect(await keyRows('keys-electric')).toEqual(['1 2', 'Q W', 'A S', 'Z X']);
       await page.clock.runFor(1500);
       await page.screenshot({ path: `test-results/screens/settings-${size}.png`, fullPage: true });
       await expectAccessible(page, 'the settings page');

@@ -4,6 +4,8 @@ import { ClsSound } from '../../common/ClsSound';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
 export const ELECTRIC_PAD_COUNT = 8;
+/** The electric grid is two pads wide. */
+export const ELECTRIC_COLUMNS = 2;
 /** The electric pads stay lit this long before they sound. */
 export const ELECTRIC_LIGHT_MS = 300;
 
@@ -27,6 +29,10 @@ export class Electric_DrumPad_Screen extends PadScreenController<ElectricState> 
       ELECTRIC_LIGHT_MS,
       close,
     );
+  }
+
+  protected override get padColumns(): number {
+    return ELECTRIC_COLUMNS;
   }
 
   protected override async soundFileArrived(path: string): Promise<void> {

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../app/screen';
 import { padForNote, type LearnedNotes } from '../../common/input/midiMap';
-import { keyLabel, PAD_KEY_CODES } from '../../common/input/padKeys';
+import { keyLabel, padKeyCodes } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
+import {
+  ELECTRIC_COLUMNS,
+  ELECTRIC_PAD_COUNT,
+} from '../Electric_DrumPad_Screen/Electric_DrumPad_Screen';
 import { PadTitleBar } from '../PadTitleBar';
 import type { SettingsScreen } from './SettingsScreen';
 import './SettingsScreen.css';
@@ -73,11 +77,39 @@ function notesOf(pad: number, learned: LearnedNotes): number[] {
   return [...own, ...notes.filter((n) => !own.includes(n))];
 }
 
+const PADS = Array.from({ length: 12 }, (_, pad) => pad);
+
+/** The keys of one pad screen, drawn as its pads are. */
+function KeyMap({ title, testId, codes, columns }: KeyMapProps) {
+  return (
+    <figure className="settings-key-map" data-testid={testId}>
+      <figcaption className="settings-key-map-title">{title}</figcaption>
+      <div
+        className="settings-pads"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {codes.map((code) => (
+          <div key={code} className="settings-pad">
+            <kbd className="settings-key">{keyLabel(code)}</kbd>
+          </div>
+        ))}
+      </div>
+    </figure>
+  );
+}
+
+interface KeyMapProps {
+  readonly title: string;
+  readonly testId: string;
+  readonly codes: readonly string[];
+  readonly columns: number;
+}
+
 /** The twelve pads as the multi drum pad draws them, three to a row. */
 function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
   return (
     <div className="settings-pads">
-      {PAD_KEY_CODES.map((_, pad) => (
+      {PADS.map((pad) => (
         <div key={pad} className="settings-pad">
           {label(pad)}
         </div>
@@ -133,12 +165,17 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
         </Section>
         <Section title="Keyboard">
           <p className="settings-note">
-            Letter keys play the pads, as drawn from the top left. The electric pads use the first
-            eight.
+            Keys play the pads: each key sits where its pad sits on the screen.
           </p>
-          <PadGrid
-            label={(pad) => <kbd className="settings-key">{keyLabel(PAD_KEY_CODES[pad])}</kbd>}
-          />
+          <div className="settings-key-maps">
+            <KeyMap title="Multi Drum" testId="keys-multi" codes={padKeyCodes(12, 3)} columns={3} />
+            <KeyMap
+              title="Electric Drum"
+              testId="keys-electric"
+              codes={padKeyCodes(ELECTRIC_PAD_COUNT, ELECTRIC_COLUMNS)}
+              columns={ELECTRIC_COLUMNS}
+            />
+          </div>
         </Section>
         <Section title="MIDI">
           <Switch
@@ -177,7 +214,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
                           : 'Tap a pad here and hit a pad on your controller, in either order.'}
                   </p>
                   <div className="settings-pads">
-                    {PAD_KEY_CODES.map((_, pad) => (
+                    {PADS.map((pad) => (
                       <button
                         key={pad}
                         type="button"

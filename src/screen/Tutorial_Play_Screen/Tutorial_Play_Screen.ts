@@ -122,6 +122,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.disposables.add(
       listenForPads({
         padCount: 12,
+        columns: 3,
         isActive: () => this.route === null || appNavigator.top === this.route,
         hit: (pad) => this.tapPad(pad),
       }),
