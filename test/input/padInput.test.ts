@@ -215,10 +215,28 @@ describe('MIDI', () => {
   it.each([
     ['refused', (m: FakeMidi): void => void (m.refuse = true), 'refused'],
     ['missing from the browser', (m: FakeMidi): void => void (m.supported = false), 'unsupported'],
-  ] as const)('says so when access is %s', async (_, arrange, status) => {
-    arrange(fakes.midi);
-    await ClsMidi.setEnabled(true);
-    expect(ClsMidi.state.getSnapshot().status).toBe(status);
+  ] as const)(
+    'says so when access is %s, turns off and asks no more',
+    async (_, arrange, status) => {
+      arrange(fakes.midi);
+      const asked = fakes.midi.requests;
+      await ClsMidi.setEnabled(true);
+      expect(ClsMidi.state.getSnapshot().status).toBe(status);
+      expect(session.read('midiOn')).toBe(false);
+      // the next start leaves the browser alone
+      ClsMidi.reset();
+      await ClsMidi.start();
+      expect(fakes.midi.requests).toBe(asked + (status === 'refused' ? 1 : 0));
+      expect(ClsMidi.state.getSnapshot().status).toBe('off');
+    },
+  );
+
+  it('turns off at start-up when access left on is refused now', async () => {
+    session.write('midiOn', true);
+    fakes.midi.refuse = true;
+    await ClsMidi.start();
+    expect(ClsMidi.state.getSnapshot().status).toBe('refused');
+    expect(session.read('midiOn')).toBe(false);
   });
 
   it('drops an access granted after MIDI was turned off again', async () => {

@@ -58,14 +58,27 @@ function midiStatus(midi: MidiState): string {
     case 'asking':
       return 'Asking for your MIDI devices…';
     case 'unsupported':
-      return 'This browser has no MIDI. Try Chrome or Edge on a computer or an Android phone.';
+      return 'Off: this browser has no MIDI. Try Chrome or Edge on a computer or an Android phone.';
     case 'refused':
-      return 'MIDI access was refused. Allow it in the browser’s site settings, then turn it on again.';
+      return 'Off: MIDI access was refused. Allow it in the browser’s site settings, then turn it on again.';
     case 'on':
       return midi.devices.length === 0
         ? 'On. No MIDI device is connected; plug one in.'
         : `On. Connected: ${midi.devices.map((d) => d.name).join(', ')}.`;
   }
+}
+
+/** What learn mode waits for now, after the pair it made last. */
+function learnStatus(
+  learning: NonNullable<MidiState['learning']>,
+  learned: MidiState['learned'],
+): string {
+  if (learning.pad !== null) return `Now hit a pad on your controller for pad ${learning.pad + 1}.`;
+  if (learning.note !== null) return `Now tap the pad here that note ${learning.note} should play.`;
+  if (learned !== null) {
+    return `Note ${learned.note} now plays pad ${learned.pad + 1}. Hit another pair, or tap Done.`;
+  }
+  return 'Tap a pad here and hit a pad on your controller, in either order.';
 }
 
 /** The notes that play a pad, learned ones first. */
@@ -180,7 +193,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
         <Section title="MIDI">
           <Switch
             label="Play from a MIDI controller"
-            checked={midi.status !== 'off'}
+            checked={midi.status === 'on' || midi.status === 'asking'}
             testId="midi-switch"
             onChange={(on) => void controller.setMidi(on)}
           />
@@ -205,13 +218,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
               {learning === null ? null : (
                 <>
                   <p className="settings-note" role="status" data-testid="midi-learn-status">
-                    {midi.learned !== null
-                      ? `Note ${midi.learned.note} now plays pad ${midi.learned.pad + 1}. Hit another pair, or tap Done.`
-                      : learning.pad !== null
-                        ? `Now hit a pad on your controller for pad ${learning.pad + 1}.`
-                        : learning.note !== null
-                          ? `Now tap the pad here that note ${learning.note} should play.`
-                          : 'Tap a pad here and hit a pad on your controller, in either order.'}
+                    {learnStatus(learning, midi.learned)}
                   </p>
                   <div className="settings-pads">
                     {PADS.map((pad) => (
