@@ -7,6 +7,7 @@ import {
   routes,
   soundHash,
   starts,
+  tapBack,
   untilHome,
   watchPage,
 } from './support/app';
@@ -142,6 +143,10 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('100%');
   await expect(list(page).getByRole('button', { name: 'Replay lesson 1' })).toBeVisible();
   await expect(list(page).getByRole('button', { name: 'Play lesson 2' })).toBeVisible();
+  // the player went back to the list it came from: one Back leaves the course
+  expect((await routes(page)).slice(-2)).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen']);
+  await tapBack(page, 'multi-screen');
+  expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen']);
 
   await page.evaluate(() => window.zornet.session.flush());
   await page.reload();
@@ -175,6 +180,8 @@ test('a run with one hit fails: the fail dialog, and REPLAY leaves the lesson re
   await page.clock.runFor(50);
   await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('12%');
   await expectSummary(page, '0 / 9', '0 / 27');
+  await tapBack(page, 'multi-screen');
+  expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen']);
 });
 
 for (const { width, height } of [

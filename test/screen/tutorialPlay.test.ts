@@ -75,6 +75,7 @@ function open(l: LessonModel): Tutorial_Play_ScreenState {
       return r;
     },
     listRoute: () => new Route({ name: 'Tutorial_Screen', render: () => null }),
+    isListRoute: (route) => route.name === 'Tutorial_Screen',
     multiRoute: () => new Route({ name: 'Multi_DrumPad_Screen', render: () => null }),
     passDialogRoute: (d) => {
       passes.push(d);
@@ -332,7 +333,7 @@ describe('scoring a run', () => {
 describe('leaving the player', () => {
   it.each([
     ['the system back', () => void nav.maybePop()],
-    ['the back arrow (a new list in its place)', () => player.back()],
+    ['the back arrow', () => player.back()],
     ['the check mark (a new multi drum pad in its place)', () => player.done()],
   ])('during a run, by %s: nothing saved, no dialog', async (_case, leave) => {
     const l = lesson(1);
@@ -346,18 +347,25 @@ describe('leaving the player', () => {
     expect(frames.pending).toBe(0);
   });
 
-  it('the header controls replace the player where it stands', () => {
+  it.each([
+    ['over the list', [], ['Multi_DrumPad_Screen', 'Tutorial_Screen']],
+    [
+      'with no list below',
+      ['Multi_DrumPad_Screen'],
+      ['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Multi_DrumPad_Screen', 'Tutorial_Screen'],
+    ],
+  ])('the back arrow %s returns to a list, never to a second one', (_case, between, after) => {
+    for (const name of between) nav.push(new Route({ name, render: () => null }));
     player = open(lesson(1));
     player.back();
-    expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Tutorial_Screen']);
+    expect(names()).toEqual(after);
+    expect(playerRoute.isRemoved).toBe(true);
+  });
+
+  it('the check mark replaces the player by a new multi drum pad', () => {
     player = open(lesson(1));
     player.done();
-    expect(names()).toEqual([
-      'Multi_DrumPad_Screen',
-      'Tutorial_Screen',
-      'Tutorial_Screen',
-      'Multi_DrumPad_Screen',
-    ]);
+    expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Multi_DrumPad_Screen']);
   });
 
   it('during a demonstration: the beats stop, and the sound set ahead is taken back', async () => {

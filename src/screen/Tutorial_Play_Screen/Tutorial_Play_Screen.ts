@@ -59,8 +59,10 @@ export interface PlayDeps {
   readonly navigator: Navigator;
   /** A new player of a lesson (the next one, after a pass). */
   readonly playerRoute: (lesson: LessonModel) => Route;
-  /** A new tutorial list (the back arrow). */
+  /** A new tutorial list (the back arrow, where no list lies below the player). */
   readonly listRoute: () => Route;
+  /** Whether a route is a tutorial list. */
+  readonly isListRoute: (route: Route) => boolean;
   /** A new multi drum pad screen (the check mark). */
   readonly multiRoute: () => Route;
   /** The modal routes of the result dialogs. */
@@ -358,9 +360,18 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.replaceSelf(this.deps.playerRoute(LessonModel.lessonList[index + 1]));
   }
 
-  /** The back arrow: a new tutorial list in this player's place. */
+  /**
+   * The back arrow: to the list below the player, which reads its data again as the player goes;
+   * a new list in this player's place only where there is none below, so one Back from the list
+   * always leaves the course.
+   */
   back(): void {
-    if (!this.isDisposed) this.replaceSelf(this.deps.listRoute());
+    const route = this.route;
+    if (this.isDisposed || route === null) return;
+    const { navigator } = this.deps;
+    const below = navigator.routes[navigator.routes.indexOf(route) - 1];
+    if (below !== undefined && this.deps.isListRoute(below)) this.closeSelf();
+    else this.replaceSelf(this.deps.listRoute());
   }
 
   /** The check mark: a new multi drum pad in this player's place. */

@@ -3,7 +3,7 @@ import { screenRoute } from '../../app/screen';
 import { failDialogRoute, passDialogRoute } from '../../common/CustomDialogBox/CustomDialogBox.tsx';
 import type { LessonModel } from '../LessonModel';
 import { multiDrumRoute } from '../Multi_DrumPad_Screen/Multi_DrumPad_Screen.tsx';
-import { tutorialRoute } from '../Tutorial_Screen/Tutorial_Screen.tsx';
+import { TUTORIAL_LIST_ROUTE, tutorialRoute } from '../Tutorial_Screen/Tutorial_Screen.tsx';
 import { Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
 import { Tutorial_Play_ScreenView } from './Tutorial_Play_ScreenView';
 
@@ -13,6 +13,7 @@ export function Tutorial_Play_Screen(lesson: LessonModel, nav: Navigator = appNa
     navigator: nav,
     playerRoute: (next) => Tutorial_Play_Screen(next, nav),
     listRoute: () => tutorialRoute(nav),
+    isListRoute: (route) => route.name === TUTORIAL_LIST_ROUTE,
     multiRoute: () => multiDrumRoute(nav),
     passDialogRoute,
     failDialogRoute,
