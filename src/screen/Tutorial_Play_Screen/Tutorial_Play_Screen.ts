@@ -166,11 +166,12 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   /**
    * Listen: the pattern beat by beat, each beat `beatTime` long, the pads of a beat together.
    * The sounds are set on the audio clock a beat ahead, so they keep time when the page is
-   * busy; the lit pads follow on timers. A run armed or under way is dropped unsaved. `tappedAt`
+   * busy; the lit pads follow on timers, each beat lit as it sounds, the first one too. Refused
+   * while a run's clock goes (the run would be lost); a run only armed is dropped. `tappedAt`
    * is the page time of the tap (its event's time stamp; now when not given).
    */
   listen(tappedAt?: number): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || !this.canListen) return;
     this.stopDemo();
     this.dropRun();
     const { beats, beatTime } = this.lesson;
@@ -202,13 +203,14 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     };
 
     this.startProgress();
-    show(0);
+    // the control answers at once; the first beat lights with its sound
+    this.setState({ isListening: true, showProgress: false });
     strike(0);
     strike(1);
-    for (let beat = 1; beat < beats.length; beat++) {
+    for (let beat = 0; beat < beats.length; beat++) {
       at(beat * beatTime, () => {
         show(beat);
-        strike(beat + 1);
+        if (beat > 0) strike(beat + 1);
       });
     }
     at(beats.length * beatTime, () => {
@@ -230,10 +232,19 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.setState({ isListening: false, showProgress: false });
   }
 
-  /** Play: arms a run; its clock starts at the first pad tap. A demonstration stops. */
+  /** Whether Listen is taken now: not while a run's clock goes. */
+  get canListen(): boolean {
+    return !this.getSnapshot().timerStarted;
+  }
+
+  /** Whether Play is taken now: not during a demonstration, which it would cut short. */
+  get canPlay(): boolean {
+    return !this.getSnapshot().isListening;
+  }
+
+  /** Play: arms a run; its clock starts at the first pad tap. Refused during a demonstration. */
   play(): void {
-    if (this.isDisposed) return;
-    this.stopDemo();
+    if (this.isDisposed || !this.canPlay) return;
     const s = this.getSnapshot();
     if (!s.isPlaying) {
       this.setState({
