@@ -441,6 +441,8 @@ describe('a locked kit', () => {
     dialogs[0].watch();
     fakes.http.next(serverPrefix + paths(kit(5))[0], { networkError: true });
     await later(LOAD_DELAY + REWARD_SECONDS * 1000 + 1000);
+    // the word waits for the ad to go
+    expect(notices).toEqual([]);
     fakes.ads.closeAd();
     await later(500);
     expect(session.read('CatUnlock')).toEqual({ '0': true, '5': true });

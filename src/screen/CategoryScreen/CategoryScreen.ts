@@ -133,7 +133,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
    * rest. A screen left before the files were in place fetches them and changes nothing else.
    */
   async checkMusicFile(kit: DramCategory): Promise<void> {
-    const { overlay, notice } = this.deps;
+    const { overlay } = this.deps;
     this.selecting = true;
     const previous = session.read('Category') ?? FREE_KIT_ID;
     let chosen = false;
@@ -145,7 +145,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
         try {
           await downloadAll(missing);
         } catch (error) {
-          notice.show(notDownloaded(kit), KIT_NOTICE_MS);
+          this.tell(notDownloaded(kit));
           throw error;
         } finally {
           overlay.dismiss();
@@ -165,12 +165,20 @@ export class CategoryScreen extends ScreenController<CategoryState> {
       // a damaged file was taken away by the load: the kit is not all there
       if (chosen && session.read('Category') === kit.id) {
         session.write('Category', previous);
-        notice.show(notLoaded(kit), KIT_NOTICE_MS);
+        this.tell(notLoaded(kit));
       }
     } finally {
       this.selecting = false;
     }
     this.closeWhenUncovered();
+  }
+
+  /**
+   * Tells the user once the rewarded ad is gone (the flow runs under it after the reward), also
+   * when the screen has been left meanwhile.
+   */
+  private tell(text: string): void {
+    ClsAdMob.whenUncovered(() => this.deps.notice.show(text, KIT_NOTICE_MS));
   }
 
   /**
