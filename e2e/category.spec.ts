@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { expectAccessible } from './support/axe';
 import {
+  hasSoundFile,
   openMultiDrum,
   overlayTexts,
   reachHome,
@@ -103,6 +105,53 @@ test('a locked kit: unlocked by a rewarded ad, downloaded, played; after a reloa
   expect(kitRequests).toEqual([]);
   await expect(page.getByTestId('pad-title')).toHaveText(KIT.name);
   await expect.poll(() => playPadOne(page)).toEqual([expected]);
+});
+
+test('a kit whose download fails stays unlocked but not chosen, says so, and comes at the next start', async ({
+  page,
+}) => {
+  const kit = { id: 5, name: 'Dance Festival', folder: 'Dance_Festival' };
+  const kitRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes(`/DazuvivoVud/${kit.folder}/`) && url.endsWith('.mp3')) kitRequests.push(url);
+  });
+  // the content server's sounds cannot be reached
+  await page.route('**/DazuvivoVud/**', (route) => route.abort('internetdisconnected'));
+  await watchPage(page);
+  await reachHome(page);
+  await openCategories(page);
+  await page.getByTestId(`kit-${kit.id}`).tap();
+  await page.getByTestId('unlock-dialog').getByRole('button', { name: 'Watch' }).tap();
+  await page.clock.runFor(1100);
+  for (let i = 0; i < 6; i++) await page.clock.runFor(1000);
+  await expect(page.getByTestId('simulated-ad-countdown')).toHaveText('Reward earned');
+  await page.getByTestId('simulated-ad-close').click();
+  await untilClosed(page);
+
+  await expect(page.getByTestId('notice')).toHaveText(
+    'Dance Festival could not be downloaded. It will download when the network is back.',
+  );
+  await expect(page.getByTestId('pad-title')).toHaveText('Best');
+  expect(await readSetting(page, 'CatUnlock')).toEqual({ '0': true, '5': true });
+  expect(await readSetting(page, 'Category')).toBeUndefined();
+  await expectAccessible(page, 'the multi drum pad with the notice');
+
+  // the network is back: the next start fetches the kit, and choosing it downloads nothing
+  await page.unroute('**/DazuvivoVud/**');
+  await flushSettings(page);
+  kitRequests.length = 0;
+  await page.reload();
+  await untilHome(page);
+  await expect.poll(() => kitRequests.length).toBe(24);
+  await expect.poll(() => hasSoundFile(page, `${kit.folder}/24_MP3.mp3`)).toBe(true);
+  await openCategories(page);
+  await page.getByTestId(`kit-${kit.id}`).tap();
+  await expect(page.getByTestId('unlock-dialog')).toHaveCount(0);
+  await untilClosed(page);
+  expect(await overlayTexts(page)).toEqual(['Loading...']);
+  expect(kitRequests).toHaveLength(24);
+  await expect(page.getByTestId('pad-title')).toHaveText(kit.name);
 });
 
 test('"No Thanks" leaves the kit locked and the screen open', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
 import { pinch, reachHome, routes, soundingMedia, swipe, tapBack, watchMedia } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -90,6 +90,9 @@ test('a failed app list keeps the loading cover over the screen but lets its bac
   await page.getByRole('button', { name: 'More apps' }).tap();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('more-app-cover')).toBeVisible();
+  await expect(page.getByTestId('more-app-cover')).toHaveText(
+    "Can't reach the server. Try again later.",
+  );
   await expect(page.getByRole('list', { name: 'Apps' }).getByRole('button')).toHaveCount(0);
   // the system back still leaves
   await page.goBack();
@@ -105,6 +108,71 @@ test('a failed app list keeps the loading cover over the screen but lets its bac
     await page.clock.runFor(100);
   }
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+/** Whether every picture of the locator shows the app's placeholder, drawn. */
+function placeholders(pictures: Locator): Promise<boolean[]> {
+  return pictures.evaluateAll((all) =>
+    all.map(
+      (img) =>
+        img instanceof HTMLImageElement &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        img.getAttribute('src') === 'assets/icon.webp',
+    ),
+  );
+}
+
+test('offline, lists say the server cannot be reached and pictures show the placeholder', async ({
+  page,
+}) => {
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/moreinstruments/**', offline);
+  await page.route('**/DramPadMusic/**', offline);
+  await page.route('**/artists/*.png', offline);
+  await openDashboard(page);
+
+  await openTile(page, 'More Instruments', 'more-app-screen');
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('more-app-cover')).toHaveText(
+    "Can't reach the server. Try again later.",
+  );
+  await expectAccessible(page, 'the app list that cannot be had');
+  await tapBack(page, 'more-dashboard');
+
+  // the list comes, its icons do not
+  await page.unroute('**/moreinstruments/**');
+  await page.route('**/moreinstruments/icons/**', offline);
+  await openTile(page, 'More Instruments', 'more-app-screen');
+  const icons = page.locator('.more-app-icon img');
+  await expect(icons.first()).toBeVisible();
+  await expect.poll(async () => (await placeholders(icons)).every(Boolean)).toBe(true);
+  await expect(page.getByTestId('more-app-screen').locator('.spinner')).toHaveCount(0);
+  await tapBack(page, 'more-dashboard');
+
+  await openTile(page, 'Instrumental music', 'instrumental-music');
+  const thumbs = page.locator('.music-thumb img');
+  await expect(thumbs).toHaveCount(6);
+  await expect.poll(async () => (await placeholders(thumbs)).every(Boolean)).toBe(true);
+  await tapBack(page, 'more-dashboard');
+
+  await openTile(page, 'Artist Info', 'artist-list');
+  await page.getByTestId('artist-list').locator('.content-row').first().tap();
+  await expect(page.getByTestId('artist-page')).toBeVisible();
+  await expect
+    .poll(() => placeholders(page.getByTestId('artist-page').locator('.artist-portrait img')))
+    .toEqual([true]);
+});
+
+test('a music list that cannot be had says so', async ({ page }) => {
+  await page.route('**/assets/instumentMusic.json', (route) => route.abort('internetdisconnected'));
+  await openDashboard(page);
+  await openTile(page, 'Instrumental music', 'instrumental-music');
+  await expect(page.getByTestId('music-list-failed')).toHaveText(
+    "Can't reach the server. Try again later.",
+  );
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expectAccessible(page, 'the music list that cannot be had');
 });
 
 test.describe('instrumental music', () => {

@@ -7,6 +7,7 @@ import {
   routes,
   soundHash,
   starts,
+  tapBack,
   untilHome,
   watchPage,
 } from './support/app';
@@ -142,6 +143,10 @@ test('the course from the multi drum pad: listen, play, pass, next lesson, progr
   await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('100%');
   await expect(list(page).getByRole('button', { name: 'Replay lesson 1' })).toBeVisible();
   await expect(list(page).getByRole('button', { name: 'Play lesson 2' })).toBeVisible();
+  // the player went back to the list it came from: one Back leaves the course
+  expect((await routes(page)).slice(-2)).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen']);
+  await tapBack(page, 'multi-screen');
+  expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen']);
 
   await page.evaluate(() => window.zornet.session.flush());
   await page.reload();
@@ -175,6 +180,51 @@ test('a run with one hit fails: the fail dialog, and REPLAY leaves the lesson re
   await page.clock.runFor(50);
   await expect(list(page).getByTestId('lesson-1').getByTestId('lesson-percent')).toHaveText('12%');
   await expectSummary(page, '0 / 9', '0 / 27');
+  await tapBack(page, 'multi-screen');
+  expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen']);
+});
+
+test('Listen and a run never cut each other: each control is unavailable while the other goes', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await openCourse(page);
+  await list(page).getByRole('button', { name: 'Play lesson 1' }).tap();
+  await page.clock.runFor(50);
+  const listen = player(page).getByTestId('listen');
+  const play = player(page).getByTestId('play');
+
+  // the first beat lights as it sounds, LEAD_MS after the tap, not at the tap
+  await listen.tap();
+  await expect(listen).toHaveText('Listening');
+  expect(await litPads(page)).toEqual([]);
+  await page.clock.runFor(LEAD_MS - 5);
+  expect(await litPads(page)).toEqual([]);
+  await page.clock.runFor(5);
+  expect(await litPads(page)).toEqual([9]);
+  // Play during the demonstration is refused, and the demonstration goes on to its end
+  await expect(play).toHaveAttribute('aria-disabled', 'true');
+  // (forced: a tap lands on an unavailable control all the same)
+  await play.tap({ force: true });
+  await expect(play).toHaveText('Play');
+  await page.clock.runFor(BEAT_MS);
+  expect(await litPads(page)).toEqual([10]);
+  await page.clock.runFor(BEAT_MS * (LESSON_1.length - 1));
+  await expect(listen).toHaveText('Listen');
+  await expect(play).toHaveAttribute('aria-disabled', 'false');
+
+  // a run's clock going: Listen is refused, and the run is scored
+  await play.tap();
+  await player(page).getByTestId('pad-10').tap();
+  await expect(listen).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.runFor(700);
+  await listen.tap({ force: true });
+  await expect(listen).toHaveText('Listen');
+  await expect(play).toHaveText('Playing');
+  await page.clock.runFor(LESSON_1.length * BEAT_MS);
+  await expect(page.getByTestId('fail-dialog').getByTestId('result-percent')).toHaveText('0%');
+  expect(await page.evaluate(() => window.zornet.session.read('solveLevel'))).toEqual({ '0': 0 });
+  await expect(listen).toHaveAttribute('aria-disabled', 'false');
 });
 
 for (const { width, height } of [

@@ -97,6 +97,7 @@ const page: LessonBenchPage = {
         navigator: nav,
         playerRoute: blank,
         listRoute: blank,
+        isListRoute: () => false,
         multiRoute: blank,
         passDialogRoute: blank,
         failDialogRoute: blank,

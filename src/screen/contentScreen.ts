@@ -28,3 +28,6 @@ export abstract class ContentScreenController<S> extends ScreenController<S> {
     return false;
   }
 }
+
+/** Said where a list from the content server (or the app's own server) cannot be had. */
+export const SERVER_UNREACHABLE = "Can't reach the server. Try again later.";

@@ -6,6 +6,8 @@ import { platform } from '../platform/registry';
 
 export interface PadInputTarget {
   readonly padCount: number;
+  /** Pads to a row of the screen's grid. */
+  readonly columns: number;
   /** Whether the screen is the one in front (not under another screen or a dialog). */
   readonly isActive: () => boolean;
   /** Plays pad k as a touch at page time `at` would, at the gain given. */
@@ -13,7 +15,7 @@ export interface PadInputTarget {
 }
 
 /**
- * Letter keys and MIDI notes play a screen's pads while it is in front. A key held down plays
+ * Keys and MIDI notes play a screen's pads while it is in front. A key held down plays
  * once (its repeats are taken but ignored); keys typed into a field or with a modifier are left
  * alone; MIDI velocity sets the gain.
  */
@@ -22,7 +24,7 @@ export function listenForPads(target: PadInputTarget): Disposer {
   store.add(
     platform().keyboard.subscribe((press) => {
       if (press.withModifier || press.intoTextField || !target.isActive()) return false;
-      const pad = padForKey(press.code, target.padCount);
+      const pad = padForKey(press.code, target.padCount, target.columns);
       if (pad === undefined) return false;
       if (!press.repeat) target.hit(pad, press.timeStamp, 1);
       return true;

@@ -67,6 +67,11 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
   /** The sound pad k plays at this moment, if any. */
   protected abstract padSound(pad: number): CLASSIC | undefined;
 
+  /** How many pads a row of the grid holds, so the keys sit as the pads do. */
+  protected get padColumns(): number {
+    return 3;
+  }
+
   /** Lets a screen add what every redraw reads afresh. */
   protected refresh(state: S): S {
     return state;
@@ -115,6 +120,7 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
     this.disposables.add(
       listenForPads({
         padCount: this.getSnapshot().pressed.length,
+        columns: this.padColumns,
         isActive: () => this.route === null || appNavigator.top === this.route,
         hit: (pad, at, gain) => this.tapPad(pad, at, gain),
       }),

@@ -71,6 +71,8 @@ describe.each([
     open: openElectric,
     light: 300,
     pads: 8,
+    // two pads a row: the left two keys of each key row
+    keys: ['Digit1', 'Digit2', 'KeyQ', 'KeyW', 'KeyA', 'KeyS', 'KeyZ', 'KeyX'],
     sound: (pad: number) => ClsSound.electricsound[pad].soundPath,
   },
   {
@@ -78,9 +80,15 @@ describe.each([
     open: openMulti,
     light: 150,
     pads: 12,
+    keys: [
+      ['Digit1', 'Digit2', 'Digit3'],
+      ['KeyQ', 'KeyW', 'KeyE'],
+      ['KeyA', 'KeyS', 'KeyD'],
+      ['KeyZ', 'KeyX', 'KeyC'],
+    ].flat(),
     sound: (pad: number) => ClsSound.random_sound[pad].soundPath,
   },
-])('$name', ({ open, light, pads, sound }) => {
+])('$name', ({ open, light, pads, keys, sound }) => {
   it.each([
     { setting: undefined, delay: light },
     { setting: false, delay: light },
@@ -103,24 +111,18 @@ describe.each([
     },
   );
 
-  it('plays its pads from the letter keys, the grid read row by row', async () => {
+  it('plays its pads from keys laid out as the pads are', async () => {
     const screen = await open();
-    const keys = [
-      'KeyQ',
-      'KeyW',
-      'KeyE',
-      'KeyR',
-      'KeyA',
-      'KeyS',
-      'KeyD',
-      'KeyF',
-      'KeyZ',
-      'KeyX',
-      'KeyC',
-      'KeyV',
-    ];
+    // keys past the grid's columns or rows play nothing
+    for (const code of ['KeyR', 'KeyF', 'KeyV', 'Digit4', 'Digit0', 'KeyP']) {
+      expect(fakes.keyboard.press(code)).toBe(false);
+    }
+    if (pads === 8)
+      for (const code of ['Digit3', 'KeyE', 'KeyD', 'KeyC']) {
+        expect(fakes.keyboard.press(code)).toBe(false);
+      }
     keys.forEach((code, pad) => {
-      expect(fakes.keyboard.press(code, { timeStamp: 1000 + pad })).toBe(pad < pads);
+      expect(fakes.keyboard.press(code, { timeStamp: 1000 + pad })).toBe(true);
     });
     expect(scheduled().map((s) => s.label)).toEqual(
       Array.from({ length: pads }, (_, pad) => sound(pad)),
@@ -137,7 +139,7 @@ describe.each([
   ])('ignores %s', async (_, press, taken) => {
     await open();
     expect(fakes.keyboard.press('KeyQ', press)).toBe(taken);
-    expect(fakes.keyboard.press('Digit1')).toBe(false);
+    expect(fakes.keyboard.press('KeyP')).toBe(false);
     expect(scheduled()).toEqual([]);
   });
 
@@ -213,10 +215,28 @@ describe('MIDI', () => {
   it.each([
     ['refused', (m: FakeMidi): void => void (m.refuse = true), 'refused'],
     ['missing from the browser', (m: FakeMidi): void => void (m.supported = false), 'unsupported'],
-  ] as const)('says so when access is %s', async (_, arrange, status) => {
-    arrange(fakes.midi);
-    await ClsMidi.setEnabled(true);
-    expect(ClsMidi.state.getSnapshot().status).toBe(status);
+  ] as const)(
+    'says so when access is %s, turns off and asks no more',
+    async (_, arrange, status) => {
+      arrange(fakes.midi);
+      const asked = fakes.midi.requests;
+      await ClsMidi.setEnabled(true);
+      expect(ClsMidi.state.getSnapshot().status).toBe(status);
+      expect(session.read('midiOn')).toBe(false);
+      // the next start leaves the browser alone
+      ClsMidi.reset();
+      await ClsMidi.start();
+      expect(fakes.midi.requests).toBe(asked + (status === 'refused' ? 1 : 0));
+      expect(ClsMidi.state.getSnapshot().status).toBe('off');
+    },
+  );
+
+  it('turns off at start-up when access left on is refused now', async () => {
+    session.write('midiOn', true);
+    fakes.midi.refuse = true;
+    await ClsMidi.start();
+    expect(ClsMidi.state.getSnapshot().status).toBe('refused');
+    expect(session.read('midiOn')).toBe(false);
   });
 
   it('drops an access granted after MIDI was turned off again', async () => {

@@ -8,6 +8,7 @@ import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsAdMobReward } from '../../src/ads/ClsAdMobReward';
 import { kitSounds, type DramCategory } from '../../src/common/catalogue';
 import { ClsSound } from '../../src/common/ClsSound';
+import { fetchUnlockedKits } from '../../src/common/kitDownloads';
 import {
   randomFiles,
   resetSoundFiles,
@@ -30,6 +31,7 @@ let nav: Navigator;
 let overlay: LoadingOverlay;
 let overlayLog: string[];
 let dialogs: UnlockDialog[];
+let notices: string[];
 let multi: Route;
 let category: Route;
 let controller: CategoryScreen;
@@ -68,11 +70,13 @@ function show(): void {
     overlayLog.push(state.visible ? (state.text ?? '') : 'hidden');
   });
   dialogs = [];
+  notices = [];
   multi = new Route({ name: 'Multi_DrumPad_Screen', render: () => null });
   nav.push(multi);
   controller = new CategoryScreen({
     navigator: nav,
     overlay,
+    notice: { show: (text) => notices.push(text) },
     unlockDialogRoute: (dialog) => {
       dialogs.push(dialog);
       return new Route({
@@ -201,8 +205,9 @@ describe('choosing an unlocked kit', () => {
     expect(session.read('Category')).toBe(second);
   });
 
-  it('a failed download ends the flow; the files fetched stay and the next try fetches the rest', async () => {
+  it('a failed download ends the flow, says so and keeps the kit before; the next try fetches the rest', async () => {
     session.write('CatUnlock', { '0': true, '5': true });
+    session.write('Category', 2);
     const broken = paths(kit(5))[7];
     fakes.http.next(serverPrefix + broken, { networkError: true });
     const before = ClsSound.random_sound;
@@ -211,7 +216,10 @@ describe('choosing an unlocked kit', () => {
     await later();
     expect(overlayLog).toEqual(['Downloading...', 'hidden']);
     expect(names()).toEqual(['Multi_DrumPad_Screen']);
-    expect(session.read('Category')).toBe(5);
+    expect(session.read('Category')).toBe(2);
+    expect(notices).toEqual([
+      'Dance Festival could not be downloaded. It will download when the network is back.',
+    ]);
     expect(ClsSound.random_sound).toBe(before);
     expect(stored(broken)).toBeUndefined();
     expect(paths(kit(5)).filter((p) => stored(p) !== undefined)).toHaveLength(23);
@@ -223,6 +231,22 @@ describe('choosing an unlocked kit', () => {
     expect(downloads().filter((p) => p === broken)).toHaveLength(2);
     expect(downloads()).toHaveLength(25);
     expect(ClsSound.random_sound).toEqual(kit(5).listB);
+    expect(session.read('Category')).toBe(5);
+  });
+
+  it.each([
+    ['the network is gone', { networkError: true }],
+    ['the server fails', { status: 503 }],
+  ])('%s for every file: nothing is chosen, and the word is given once', async (_case, reply) => {
+    session.write('CatUnlock', { '0': true, '8': true });
+    for (const p of paths(kit(8))) fakes.http.next(serverPrefix + p, reply);
+    show();
+    controller.select(kit(8));
+    await later();
+    expect(session.read('Category')).toBeUndefined();
+    expect(session.read('CatUnlock')).toEqual({ '0': true, '8': true });
+    expect(notices).toHaveLength(1);
+    expect(names()).toEqual(['Multi_DrumPad_Screen']);
   });
 
   it('a stalled transfer holds "Downloading..." until its time limit, then the screen closes', async () => {
@@ -243,10 +267,13 @@ describe('choosing an unlocked kit', () => {
     ['the existence test fails', () => fakes.fs.failAt({ op: 'size' })],
   ])('%s: the overlay goes and the screen closes', async (_case, fault) => {
     const before = ClsSound.random_sound;
+    session.write('Category', 3);
     fault();
     show();
     controller.select(kit(0));
     await later();
+    // the kit before stays the current one
+    expect(session.read('Category')).toBe(3);
     expect(overlay.visible).toBe(false);
     expect(names()).toEqual(['Multi_DrumPad_Screen']);
     expect(ClsSound.random_sound).toBe(before);
@@ -401,8 +428,45 @@ describe('a locked kit', () => {
     await later();
     expect(session.read('CatUnlock')).toEqual({ '0': true, '10': true });
     expect(downloads()).toHaveLength(24);
+    // the pads below already show the kit they had; it stays the current one
+    expect(session.read('Category')).toBeUndefined();
     expect(overlay.visible).toBe(false);
     expect(names()).toEqual(['Multi_DrumPad_Screen']);
     expect(backActions()).toBe(0);
+  });
+
+  it('a kit unlocked whose download fails stays unlocked and is not chosen', async () => {
+    show();
+    controller.select(kit(5));
+    dialogs[0].watch();
+    fakes.http.next(serverPrefix + paths(kit(5))[0], { networkError: true });
+    await later(LOAD_DELAY + REWARD_SECONDS * 1000 + 1000);
+    // the word waits for the ad to go
+    expect(notices).toEqual([]);
+    fakes.ads.closeAd();
+    await later(500);
+    expect(session.read('CatUnlock')).toEqual({ '0': true, '5': true });
+    expect(session.read('Category')).toBeUndefined();
+    expect(notices).toEqual([
+      'Dance Festival could not be downloaded. It will download when the network is back.',
+    ]);
+    expect(names()).toEqual(['Multi_DrumPad_Screen']);
+  });
+});
+
+describe('at start', () => {
+  it('the missing files of every unlocked kit are fetched; nothing is made current', async () => {
+    session.write('Category', 2);
+    // kit 4 came whole before; kit 6 lacks three files
+    for (const p of paths(kit(4))) fakes.fs.seed('support', p, mp3(`server:${p}`));
+    for (const p of paths(kit(6)).slice(3)) fakes.fs.seed('support', p, mp3(`server:${p}`));
+    // one kit's failure does not stop the next
+    session.write('CatUnlock', { '0': true, '3': true, '4': true, '6': true, '9': false });
+    fakes.http.next(serverPrefix + paths(kit(3))[0], { networkError: true });
+    await fetchUnlockedKits();
+    expect(downloads().sort()).toEqual([...paths(kit(3)), ...paths(kit(6)).slice(0, 3)].sort());
+    for (const p of paths(kit(6))) expect(stored(p)).toBe(mp3(`server:${p}`));
+    expect(session.read('Category')).toBe(2);
+    expect(fakes.debug.withPrefix('Error==')).toHaveLength(1);
   });
 });

@@ -87,6 +87,7 @@ describe('instrumental music: loading', () => {
     expect(screen.tracks.map((t) => t.title)).toEqual(['Track 1', 'Track 2', 'Track 3']);
     expect(marks()).toEqual([false, true, false]);
     expect(shown).toEqual([true, false]);
+    expect(screen.getSnapshot().listFailed).toBe(false);
     expect(player.listenerCount).toBe(2);
   });
 
@@ -96,12 +97,16 @@ describe('instrumental music: loading', () => {
     ['a mark that is not a boolean', [track(1), { ...track(2), isPlayMusic: 'yes' }]],
     ['a mark left out', [{ ...track(1), isPlayMusic: undefined }]],
     ['a title that is a number', [{ ...track(1), title: 7 }]],
-  ])('a document with %s leaves the list empty and takes the overlay away', async (_c, doc) => {
-    await open(doc);
-    expect(screen.tracks).toEqual([]);
-    expect(overlay.visible).toBe(false);
-    expect(fakes.debug.withPrefix('Error==')).toHaveLength(1);
-  });
+  ])(
+    'a document with %s leaves the list empty, says so, and takes the overlay away',
+    async (_c, doc) => {
+      await open(doc);
+      expect(screen.tracks).toEqual([]);
+      expect(screen.getSnapshot().listFailed).toBe(true);
+      expect(overlay.visible).toBe(false);
+      expect(fakes.debug.withPrefix('Error==')).toHaveLength(1);
+    },
+  );
 });
 
 describe('instrumental music: playing', () => {

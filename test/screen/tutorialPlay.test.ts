@@ -75,6 +75,7 @@ function open(l: LessonModel): Tutorial_Play_ScreenState {
       return r;
     },
     listRoute: () => new Route({ name: 'Tutorial_Screen', render: () => null }),
+    isListRoute: (route) => route.name === 'Tutorial_Screen',
     multiRoute: () => new Route({ name: 'Multi_DrumPad_Screen', render: () => null }),
     passDialogRoute: (d) => {
       passes.push(d);
@@ -332,7 +333,7 @@ describe('scoring a run', () => {
 describe('leaving the player', () => {
   it.each([
     ['the system back', () => void nav.maybePop()],
-    ['the back arrow (a new list in its place)', () => player.back()],
+    ['the back arrow', () => player.back()],
     ['the check mark (a new multi drum pad in its place)', () => player.done()],
   ])('during a run, by %s: nothing saved, no dialog', async (_case, leave) => {
     const l = lesson(1);
@@ -346,18 +347,25 @@ describe('leaving the player', () => {
     expect(frames.pending).toBe(0);
   });
 
-  it('the header controls replace the player where it stands', () => {
+  it.each([
+    ['over the list', [], ['Multi_DrumPad_Screen', 'Tutorial_Screen']],
+    [
+      'with no list below',
+      ['Multi_DrumPad_Screen'],
+      ['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Multi_DrumPad_Screen', 'Tutorial_Screen'],
+    ],
+  ])('the back arrow %s returns to a list, never to a second one', (_case, between, after) => {
+    for (const name of between) nav.push(new Route({ name, render: () => null }));
     player = open(lesson(1));
     player.back();
-    expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Tutorial_Screen']);
+    expect(names()).toEqual(after);
+    expect(playerRoute.isRemoved).toBe(true);
+  });
+
+  it('the check mark replaces the player by a new multi drum pad', () => {
     player = open(lesson(1));
     player.done();
-    expect(names()).toEqual([
-      'Multi_DrumPad_Screen',
-      'Tutorial_Screen',
-      'Tutorial_Screen',
-      'Multi_DrumPad_Screen',
-    ]);
+    expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Multi_DrumPad_Screen']);
   });
 
   it('during a demonstration: the beats stop, and the sound set ahead is taken back', async () => {
@@ -429,29 +437,57 @@ describe('Listen', () => {
     expect(frames.pending).toBe(0);
   });
 
-  it('Play stops a demonstration; Listen drops an armed run', async () => {
+  it("Play is refused during a demonstration, Listen while a run's clock goes; both are taken after", async () => {
     const l = lesson(1);
     player = open(l);
     player.listen();
     await advance(700);
+    expect(player.canPlay).toBe(false);
     player.play();
+    expect(player.getSnapshot()).toMatchObject({ isListening: true, isPlaying: false });
+    // the demonstration plays to its end
+    await advance(l.totalTime);
+    expect(fakes.audio.labelsOf('start')).toHaveLength(l.beats.length);
+    expect(player.getSnapshot()).toMatchObject({ isListening: false, playKey: [9] });
+
+    player.play();
+    expect(player.getSnapshot()).toMatchObject({ isPlaying: true, playKey: [9] });
+    tap(9);
+    await advance(700);
+    expect(player.canListen).toBe(false);
+    player.listen();
     expect(player.getSnapshot()).toMatchObject({
       isListening: false,
       isPlaying: true,
-      playKey: [9],
+      timerStarted: true,
+      beatIndex: 1,
     });
-    await advance(3000);
-    expect(player.getSnapshot().playKey).toEqual([9]);
-    tap(9);
+    // the run goes on to its score
+    await advance(l.totalTime);
+    expect(fails).toHaveLength(1);
+    expect(session.read('solveLevel')).toEqual({ '0': 12 });
+    expect(player.canListen).toBe(true);
+  });
+
+  it('Listen drops a run only armed, whose clock has not started', async () => {
+    player = open(lesson(1));
+    player.play();
     player.listen();
-    expect(player.getSnapshot()).toMatchObject({
-      isPlaying: false,
-      timerStarted: false,
-      isListening: true,
-    });
-    await advance(l.totalTime + 1000);
+    expect(player.getSnapshot()).toMatchObject({ isPlaying: false, isListening: true });
+    await advance(lesson(1).totalTime + 1000);
     expect(passes.length + fails.length).toBe(0);
-    expect(session.read('solveLevel')).toEqual({ '0': 0 });
+  });
+
+  it('the first beat lights as it sounds, not before', async () => {
+    player = open(lesson(1));
+    player.listen();
+    const lit = () => (player.getSnapshot().showProgress ? player.getSnapshot().playKey : []);
+    expect(player.getSnapshot().isListening).toBe(true);
+    expect(lit()).toEqual([]);
+    await advance(LISTEN_LEAD_MS - 1);
+    expect(lit()).toEqual([]);
+    await advance(1);
+    expect(lit()).toEqual([9]);
   });
 
   it('pads sound at once, as the finger lands; blank pads do nothing', () => {

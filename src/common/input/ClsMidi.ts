@@ -27,7 +27,8 @@ const initial: MidiState = { status: 'off', devices: [], learning: null, learned
 
 /**
  * MIDI pad controllers, turned on in the settings ("midiOn"). Access is asked for only once
- * the user has turned MIDI on, and again at start-up while it stays on. Notes go to the pad
+ * the user has turned MIDI on, and again at start-up while it stays on; where it is refused or
+ * missing, MIDI turns itself off again. Notes go to the pad
  * screens, except in learn mode, where a note and a pad hit in either order are paired.
  */
 export class ClsMidi {
@@ -68,7 +69,7 @@ export class ClsMidi {
     if (ClsMidi.connection !== null || ClsMidi.state.getSnapshot().status === 'asking') return;
     const midi = platform().midi;
     if (!midi.supported) {
-      ClsMidi.set({ status: 'unsupported' });
+      ClsMidi.turnedOffFor('unsupported');
       return;
     }
     const generation = ++ClsMidi.generation;
@@ -78,7 +79,7 @@ export class ClsMidi {
       connection = await midi.open();
     } catch (error) {
       debugLog(`Error== MIDI: ${errorText(error)}`);
-      if (generation === ClsMidi.generation) ClsMidi.set({ status: 'refused' });
+      if (generation === ClsMidi.generation) ClsMidi.turnedOffFor('refused');
       return;
     }
     if (generation !== ClsMidi.generation) {
@@ -91,6 +92,15 @@ export class ClsMidi {
       connection.onDevicesChanged(() => ClsMidi.set({ devices: connection.devices() })),
     ];
     ClsMidi.set({ status: 'on', devices: connection.devices() });
+  }
+
+  /**
+   * Without access the choice goes back to off, so no later start asks again; the status keeps
+   * the reason until the user turns MIDI on again.
+   */
+  private static turnedOffFor(status: 'unsupported' | 'refused'): void {
+    session.write('midiOn', false);
+    ClsMidi.set({ status, devices: [], learning: null });
   }
 
   private static close(): void {

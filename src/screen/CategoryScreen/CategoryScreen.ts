@@ -1,4 +1,5 @@
 import type { LoadingOverlay } from '../../app/loadingOverlay';
+import type { Notice } from '../../app/notice';
 import type { Navigator, Route } from '../../app/navigator';
 import { ScreenController } from '../../app/screen';
 import { session } from '../../app/session';
@@ -12,6 +13,17 @@ import { debugLog, errorText } from '../../platform/registry';
 
 /** "Best": free, its files among the app's assets. */
 export const FREE_KIT_ID = 0;
+
+/** How long the word about a kit that did not come stays up: two sentences to read. */
+export const KIT_NOTICE_MS = 6000;
+
+/** What the user is told when a kit's files could not be fetched. */
+export const notDownloaded = (kit: DramCategory): string =>
+  `${kit.name} could not be downloaded. It will download when the network is back.`;
+
+/** What the user is told when a kit's files are there but do not load. */
+export const notLoaded = (kit: DramCategory): string =>
+  `${kit.name} could not be loaded. Choose it again to fetch it anew.`;
 
 export interface CategoryState {
   /** The kits, in list order. */
@@ -30,6 +42,8 @@ export interface UnlockDialog {
 export interface CategoryDeps {
   readonly navigator: Navigator;
   readonly overlay: LoadingOverlay;
+  /** Tells the user of a kit that could not be had. */
+  readonly notice: Pick<Notice, 'show'>;
   /** The modal route that draws an unlock dialog. */
   readonly unlockDialogRoute: (dialog: UnlockDialog) => Route;
 }
@@ -58,7 +72,6 @@ export class CategoryScreen extends ScreenController<CategoryState> {
     const unlocked = session.read('CatUnlock') ?? {};
     // the free kit is never behind an ad, whatever a damaged or older store holds
     if (kit.id === FREE_KIT_ID || unlocked[String(kit.id)] === true) {
-      session.write('Category', kit.id);
       void this.checkMusicFile(kit);
     } else {
       this._dialog_watch_ad(kit);
@@ -109,25 +122,39 @@ export class CategoryScreen extends ScreenController<CategoryState> {
     // the current map, so an entry added meanwhile is not lost
     const unlocked = { ...(session.read('CatUnlock') ?? {}), [String(kit.id)]: true };
     session.write('CatUnlock', unlocked);
-    session.write('Category', kit.id);
     void this.checkMusicFile(kit);
   }
 
   /**
-   * Makes sure the kit's 24 files are in the sound directory, loads the side the multi drum pad
-   * plays, and closes the screen. Any failure ends the flow the same way, without a message.
+   * Makes sure the kit's 24 files are in the sound directory, makes it the current kit, loads
+   * the side the multi drum pad plays, and closes the screen. A kit never becomes current while
+   * its sounds are missing: when the download fails the kit stays unlocked, the previous kit
+   * stays current, and the user is told; the next selection, or the next start, fetches the
+   * rest. A screen left before the files were in place fetches them and changes nothing else.
    */
   async checkMusicFile(kit: DramCategory): Promise<void> {
     const { overlay } = this.deps;
     this.selecting = true;
+    const previous = session.read('Category') ?? FREE_KIT_ID;
+    let chosen = false;
     try {
       const missing = await checkmusic([...kit.listA, ...kit.listB]);
       debugLog(`_downloadFile=[${missing.join(', ')}]`);
       if (missing.length > 0) {
         overlay.show('Downloading...');
-        await downloadAll(missing);
-        overlay.dismiss();
+        try {
+          await downloadAll(missing);
+        } catch (error) {
+          this.tell(notDownloaded(kit));
+          throw error;
+        } finally {
+          overlay.dismiss();
+        }
       }
+      // the multi drum pad has read "Category" already when its user left
+      if (this.isDisposed) return;
+      session.write('Category', kit.id);
+      chosen = true;
       overlay.show('Loading...');
       const second = session.read('Visible') ?? true;
       await Classic_Sound.Load_A_Init(second ? kit.listB : kit.listA);
@@ -135,10 +162,23 @@ export class CategoryScreen extends ScreenController<CategoryState> {
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
       overlay.dismiss();
+      // a damaged file was taken away by the load: the kit is not all there
+      if (chosen && session.read('Category') === kit.id) {
+        session.write('Category', previous);
+        this.tell(notLoaded(kit));
+      }
     } finally {
       this.selecting = false;
     }
     this.closeWhenUncovered();
+  }
+
+  /**
+   * Tells the user once the rewarded ad is gone (the flow runs under it after the reward), also
+   * when the screen has been left meanwhile.
+   */
+  private tell(text: string): void {
+    ClsAdMob.whenUncovered(() => this.deps.notice.show(text, KIT_NOTICE_MS));
   }
 
   /**

@@ -1,6 +1,7 @@
 import { BannerAds } from '../../ads/BannerAds';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, Route } from '../../app/navigator';
+import { notice } from '../../app/notice';
 import { screenRoute, useScreenState } from '../../app/screen';
 import type { DramCategory } from '../../common/catalogue';
 import { WatchAdOffer } from '../../common/WatchAdOffer';
@@ -85,6 +86,7 @@ export function categoryRoute(): Route {
   const controller = new CategoryScreen({
     navigator,
     overlay: loadingOverlay,
+    notice,
     unlockDialogRoute,
   });
   return screenRoute('CategoryScreen', controller, CategoryScreenView);

@@ -1,9 +1,9 @@
 import { ELECTRIC_SET, type CLASSIC } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
+import { ELECTRIC_COLUMNS, ELECTRIC_PAD_COUNT } from '../padGrids';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 
-export const ELECTRIC_PAD_COUNT = 8;
 /** The electric pads stay lit this long before they sound. */
 export const ELECTRIC_LIGHT_MS = 300;
 
@@ -27,6 +27,10 @@ export class Electric_DrumPad_Screen extends PadScreenController<ElectricState> 
       ELECTRIC_LIGHT_MS,
       close,
     );
+  }
+
+  protected override get padColumns(): number {
+    return ELECTRIC_COLUMNS;
   }
 
   protected override async soundFileArrived(path: string): Promise<void> {

@@ -9,6 +9,8 @@ export interface MusicState {
   readonly elapsedSeconds: number;
   /** The row whose track could not be streamed: a message stands in place of its time. */
   readonly failed: number | null;
+  /** The track list could not be had: the screen says so instead of showing an empty list. */
+  readonly listFailed: boolean;
 }
 
 export interface MusicDeps {
@@ -33,7 +35,7 @@ export class InstrumentalMusicScreen extends ContentScreenController<MusicState>
 
   constructor(private readonly deps: MusicDeps) {
     // the system back closes this screen directly
-    super({ tracks: [], elapsedSeconds: 0, failed: null }, deps.close, true);
+    super({ tracks: [], elapsedSeconds: 0, failed: null, listFailed: false }, deps.close, true);
     this.player = platform().stream.createPlayer();
     this.disposables.add(() => {
       this.attempt += 1;
@@ -53,7 +55,7 @@ export class InstrumentalMusicScreen extends ContentScreenController<MusicState>
     void this.loadJson();
   }
 
-  /** Reads the track list and subscribes to the player; a document that cannot be read leaves the list empty. */
+  /** Reads the track list and subscribes to the player; a document that cannot be read is said. */
   async loadJson(): Promise<void> {
     const { overlay } = this.deps;
     overlay.show();
@@ -67,6 +69,7 @@ export class InstrumentalMusicScreen extends ContentScreenController<MusicState>
       this.disposables.add(this.player.onError((message) => this.onStreamError(message)));
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
+      if (!this.isDisposed) this.setState({ listFailed: true });
     } finally {
       overlay.dismiss();
     }

@@ -1,20 +1,20 @@
-import { useState } from 'react';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { useScreenState } from '../../app/screen';
 import { ContentFrame } from '../ContentFrame';
 import { Icon } from '../icons';
+import { SERVER_UNREACHABLE } from '../contentScreen';
+import { NetworkPicture } from '../NetworkPicture';
 import { closableScreenRoute } from '../padScreen';
 import { formatTime, type InstrumentalMusicModel } from './InstrumentalMusicModel';
 import { CANNOT_PLAY, InstrumentalMusicScreen } from './InstrumentalMusicScreen.ts';
 import './InstrumentalMusicScreen.css';
 
-/** A thumbnail that cannot be fetched leaves its box empty. */
+/** A thumbnail that cannot be fetched shows the placeholder. */
 function Thumbnail({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="music-thumb">
-      {!failed && <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />}
+      <NetworkPicture src={src} />
     </div>
   );
 }
@@ -58,7 +58,7 @@ export function InstrumentalMusicScreenView({
 }: {
   controller: InstrumentalMusicScreen;
 }) {
-  const { tracks, elapsedSeconds, failed } = useScreenState(controller);
+  const { tracks, elapsedSeconds, failed, listFailed } = useScreenState(controller);
   return (
     <ContentFrame
       testId="instrumental-music"
@@ -66,6 +66,11 @@ export function InstrumentalMusicScreenView({
       onBack={() => controller.back()}
     >
       <div className="content-scroll">
+        {listFailed && (
+          <p className="content-failed" role="status" data-testid="music-list-failed">
+            {SERVER_UNREACHABLE}
+          </p>
+        )}
         <ul className="content-list" aria-label="Tracks">
           {tracks.map((track, i) => (
             <TrackRow

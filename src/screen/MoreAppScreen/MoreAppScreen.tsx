@@ -2,25 +2,20 @@ import { useState } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { useScreenState } from '../../app/screen';
+import { NetworkPicture, type PictureState } from '../NetworkPicture';
+import { SERVER_UNREACHABLE } from '../contentScreen';
 import { closableScreenRoute } from '../padScreen';
 import type { MoreAppModel } from './MoreAppModel';
 import { MoreAppScreen } from './MoreAppScreen.ts';
 import './MoreAppScreen.css';
 
+/** An app's icon: a spinner while it loads, the placeholder where it cannot be had. */
 function AppIcon({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [state, setState] = useState<PictureState>('loading');
   return (
     <div className="more-app-icon" data-state={state}>
-      {state !== 'failed' && src !== '' && (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {state === 'loading' && src !== '' && <span className="spinner spinner-dark" />}
+      <NetworkPicture src={src} onState={setState} />
+      {state === 'loading' && <span className="spinner spinner-dark" />}
     </div>
   );
 }
@@ -49,11 +44,23 @@ export function MoreAppList({
   );
 }
 
-/** The loading cover: it dims everything and catches every tap. */
-MoreAppList.buildLoadingPage = function buildLoadingPage() {
+/**
+ * The loading cover: it dims everything and catches every tap. Once the list has failed it says
+ * so instead of spinning.
+ */
+MoreAppList.buildLoadingPage = function buildLoadingPage(failed = false) {
   return (
-    <div className="more-app-cover" data-testid="more-app-cover" role="status" aria-label="Loading">
-      <span className="spinner" />
+    <div
+      className="more-app-cover"
+      data-testid="more-app-cover"
+      role="status"
+      aria-label={failed ? undefined : 'Loading'}
+    >
+      {failed ? (
+        <p className="more-app-cover-line">{SERVER_UNREACHABLE}</p>
+      ) : (
+        <span className="spinner" />
+      )}
     </div>
   );
 };
@@ -85,7 +92,7 @@ function MoreAppScreenView({ controller }: { controller: MoreAppScreen }) {
         />
       </main>
       <BannerAds />
-      {loading && MoreAppList.buildLoadingPage()}
+      {loading && MoreAppList.buildLoadingPage(failed)}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../app/screen';
 import { padForNote, type LearnedNotes } from '../../common/input/midiMap';
-import { keyLabel, PAD_KEY_CODES } from '../../common/input/padKeys';
+import { keyLabel, padKeyCodes } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
+import { ELECTRIC_COLUMNS, ELECTRIC_PAD_COUNT } from '../padGrids';
 import { PadTitleBar } from '../PadTitleBar';
 import type { SettingsScreen } from './SettingsScreen';
 import './SettingsScreen.css';
@@ -54,14 +55,27 @@ function midiStatus(midi: MidiState): string {
     case 'asking':
       return 'Asking for your MIDI devices…';
     case 'unsupported':
-      return 'This browser has no MIDI. Try Chrome or Edge on a computer or an Android phone.';
+      return 'Off: this browser has no MIDI. Try Chrome or Edge on a computer or an Android phone.';
     case 'refused':
-      return 'MIDI access was refused. Allow it in the browser’s site settings, then turn it on again.';
+      return 'Off: MIDI access was refused. Allow it in the browser’s site settings, then turn it on again.';
     case 'on':
       return midi.devices.length === 0
         ? 'On. No MIDI device is connected; plug one in.'
         : `On. Connected: ${midi.devices.map((d) => d.name).join(', ')}.`;
   }
+}
+
+/** What learn mode waits for now, after the pair it made last. */
+function learnStatus(
+  learning: NonNullable<MidiState['learning']>,
+  learned: MidiState['learned'],
+): string {
+  if (learning.pad !== null) return `Now hit a pad on your controller for pad ${learning.pad + 1}.`;
+  if (learning.note !== null) return `Now tap the pad here that note ${learning.note} should play.`;
+  if (learned !== null) {
+    return `Note ${learned.note} now plays pad ${learned.pad + 1}. Hit another pair, or tap Done.`;
+  }
+  return 'Tap a pad here and hit a pad on your controller, in either order.';
 }
 
 /** The notes that play a pad, learned ones first. */
@@ -73,11 +87,39 @@ function notesOf(pad: number, learned: LearnedNotes): number[] {
   return [...own, ...notes.filter((n) => !own.includes(n))];
 }
 
+const PADS = Array.from({ length: 12 }, (_, pad) => pad);
+
+/** The keys of one pad screen, drawn as its pads are. */
+function KeyMap({ title, testId, codes, columns }: KeyMapProps) {
+  return (
+    <figure className="settings-key-map" data-testid={testId}>
+      <figcaption className="settings-key-map-title">{title}</figcaption>
+      <div
+        className="settings-pads"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {codes.map((code) => (
+          <div key={code} className="settings-pad">
+            <kbd className="settings-key">{keyLabel(code)}</kbd>
+          </div>
+        ))}
+      </div>
+    </figure>
+  );
+}
+
+interface KeyMapProps {
+  readonly title: string;
+  readonly testId: string;
+  readonly codes: readonly string[];
+  readonly columns: number;
+}
+
 /** The twelve pads as the multi drum pad draws them, three to a row. */
 function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
   return (
     <div className="settings-pads">
-      {PAD_KEY_CODES.map((_, pad) => (
+      {PADS.map((pad) => (
         <div key={pad} className="settings-pad">
           {label(pad)}
         </div>
@@ -133,17 +175,22 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
         </Section>
         <Section title="Keyboard">
           <p className="settings-note">
-            Letter keys play the pads, as drawn from the top left. The electric pads use the first
-            eight.
+            Keys play the pads: each key sits where its pad sits on the screen.
           </p>
-          <PadGrid
-            label={(pad) => <kbd className="settings-key">{keyLabel(PAD_KEY_CODES[pad])}</kbd>}
-          />
+          <div className="settings-key-maps">
+            <KeyMap title="Multi Drum" testId="keys-multi" codes={padKeyCodes(12, 3)} columns={3} />
+            <KeyMap
+              title="Electric Drum"
+              testId="keys-electric"
+              codes={padKeyCodes(ELECTRIC_PAD_COUNT, ELECTRIC_COLUMNS)}
+              columns={ELECTRIC_COLUMNS}
+            />
+          </div>
         </Section>
         <Section title="MIDI">
           <Switch
             label="Play from a MIDI controller"
-            checked={midi.status !== 'off'}
+            checked={midi.status === 'on' || midi.status === 'asking'}
             testId="midi-switch"
             onChange={(on) => void controller.setMidi(on)}
           />
@@ -168,16 +215,10 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
               {learning === null ? null : (
                 <>
                   <p className="settings-note" role="status" data-testid="midi-learn-status">
-                    {midi.learned !== null
-                      ? `Note ${midi.learned.note} now plays pad ${midi.learned.pad + 1}. Hit another pair, or tap Done.`
-                      : learning.pad !== null
-                        ? `Now hit a pad on your controller for pad ${learning.pad + 1}.`
-                        : learning.note !== null
-                          ? `Now tap the pad here that note ${learning.note} should play.`
-                          : 'Tap a pad here and hit a pad on your controller, in either order.'}
+                    {learnStatus(learning, midi.learned)}
                   </p>
                   <div className="settings-pads">
-                    {PAD_KEY_CODES.map((_, pad) => (
+                    {PADS.map((pad) => (
                       <button
                         key={pad}
                         type="button"

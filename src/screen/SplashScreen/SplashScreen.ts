@@ -6,6 +6,7 @@ import { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS } from '../../ads/AppOpenAdMa
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { CONSENT_FORM_AFTER, isLaterThan, SPLASH_AD_AFTER } from '../../ads/adDates';
 import { FirebaseLog } from '../../ads/FirebaseLog';
+import { fetchUnlockedKits } from '../../common/kitDownloads';
 import { copyMusicFile, randomFiles } from '../../common/soundFiles';
 import { config, contentPaths } from '../../config';
 import { debugLog, errorText, platform } from '../../platform/registry';
@@ -120,6 +121,8 @@ export class SplashScreen extends ScreenController<Record<string, never>> {
       copyMusicFile(this.randomFiles);
       await nextTask();
       await Promise.all([ClsAdMob.loadHttpJson(this.adsAddress), minimum]);
+      // after the ads configuration, which the start waits for
+      void fetchUnlockedKits();
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
     }

@@ -59,8 +59,10 @@ export interface PlayDeps {
   readonly navigator: Navigator;
   /** A new player of a lesson (the next one, after a pass). */
   readonly playerRoute: (lesson: LessonModel) => Route;
-  /** A new tutorial list (the back arrow). */
+  /** A new tutorial list (the back arrow, where no list lies below the player). */
   readonly listRoute: () => Route;
+  /** Whether a route is a tutorial list. */
+  readonly isListRoute: (route: Route) => boolean;
   /** A new multi drum pad screen (the check mark). */
   readonly multiRoute: () => Route;
   /** The modal routes of the result dialogs. */
@@ -122,6 +124,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.disposables.add(
       listenForPads({
         padCount: 12,
+        columns: 3,
         isActive: () => this.route === null || appNavigator.top === this.route,
         hit: (pad) => this.tapPad(pad),
       }),
@@ -163,11 +166,12 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   /**
    * Listen: the pattern beat by beat, each beat `beatTime` long, the pads of a beat together.
    * The sounds are set on the audio clock a beat ahead, so they keep time when the page is
-   * busy; the lit pads follow on timers. A run armed or under way is dropped unsaved. `tappedAt`
+   * busy; the lit pads follow on timers, each beat lit as it sounds, the first one too. Refused
+   * while a run's clock goes (the run would be lost); a run only armed is dropped. `tappedAt`
    * is the page time of the tap (its event's time stamp; now when not given).
    */
   listen(tappedAt?: number): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || !this.canListen) return;
     this.stopDemo();
     this.dropRun();
     const { beats, beatTime } = this.lesson;
@@ -199,13 +203,14 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     };
 
     this.startProgress();
-    show(0);
+    // the control answers at once; the first beat lights with its sound
+    this.setState({ isListening: true, showProgress: false });
     strike(0);
     strike(1);
-    for (let beat = 1; beat < beats.length; beat++) {
+    for (let beat = 0; beat < beats.length; beat++) {
       at(beat * beatTime, () => {
         show(beat);
-        strike(beat + 1);
+        if (beat > 0) strike(beat + 1);
       });
     }
     at(beats.length * beatTime, () => {
@@ -227,10 +232,19 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.setState({ isListening: false, showProgress: false });
   }
 
-  /** Play: arms a run; its clock starts at the first pad tap. A demonstration stops. */
+  /** Whether Listen is taken now: not while a run's clock goes. */
+  get canListen(): boolean {
+    return !this.getSnapshot().timerStarted;
+  }
+
+  /** Whether Play is taken now: not during a demonstration, which it would cut short. */
+  get canPlay(): boolean {
+    return !this.getSnapshot().isListening;
+  }
+
+  /** Play: arms a run; its clock starts at the first pad tap. Refused during a demonstration. */
   play(): void {
-    if (this.isDisposed) return;
-    this.stopDemo();
+    if (this.isDisposed || !this.canPlay) return;
     const s = this.getSnapshot();
     if (!s.isPlaying) {
       this.setState({
@@ -357,9 +371,18 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.replaceSelf(this.deps.playerRoute(LessonModel.lessonList[index + 1]));
   }
 
-  /** The back arrow: a new tutorial list in this player's place. */
+  /**
+   * The back arrow: to the list below the player, which reads its data again as the player goes;
+   * a new list in this player's place only where there is none below, so one Back from the list
+   * always leaves the course.
+   */
   back(): void {
-    if (!this.isDisposed) this.replaceSelf(this.deps.listRoute());
+    const route = this.route;
+    if (this.isDisposed || route === null) return;
+    const { navigator } = this.deps;
+    const below = navigator.routes[navigator.routes.indexOf(route) - 1];
+    if (below !== undefined && this.deps.isListRoute(below)) this.closeSelf();
+    else this.replaceSelf(this.deps.listRoute());
   }
 
   /** The check mark: a new multi drum pad in this player's place. */

@@ -9,12 +9,13 @@ import { Tutorial_Play_ScreenView } from './Tutorial_Play_ScreenView';
 export function Tutorial_Play_Screen(
   lesson: LessonModel,
   nav: Navigator,
-  exits: Pick<PlayDeps, 'listRoute' | 'multiRoute'>,
+  exits: Pick<PlayDeps, 'listRoute' | 'isListRoute' | 'multiRoute'>,
 ): Route {
   const controller = new Tutorial_Play_ScreenState(lesson, {
     navigator: nav,
     playerRoute: (next) => Tutorial_Play_Screen(next, nav, exits),
     listRoute: exits.listRoute,
+    isListRoute: exits.isListRoute,
     multiRoute: exits.multiRoute,
     passDialogRoute,
     failDialogRoute,

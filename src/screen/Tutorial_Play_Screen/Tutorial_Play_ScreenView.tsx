@@ -8,6 +8,7 @@ function Control({
   picture,
   label,
   active,
+  available = true,
   width,
   onTap,
   testId,
@@ -15,6 +16,8 @@ function Control({
   picture: string;
   label: string;
   active: boolean;
+  /** False while the control's tap is refused. */
+  available?: boolean;
   width: number;
   onTap?: (timeStamp: number) => void;
   testId: string;
@@ -43,7 +46,11 @@ function Control({
       style={style}
       data-testid={testId}
       aria-pressed={active}
-      onClick={(event) => onTap(event.timeStamp)}
+      // still focusable, so a screen reader hears that it is unavailable now
+      aria-disabled={!available}
+      onClick={(event) => {
+        if (available) onTap(event.timeStamp);
+      }}
     >
       {content}
     </button>
@@ -89,6 +96,7 @@ export function Tutorial_Play_ScreenView({
           picture={s.isListening ? 'assets/T_listen2.webp' : 'assets/T_listen1.webp'}
           label={s.isListening ? 'Listening' : 'Listen'}
           active={s.isListening}
+          available={!s.timerStarted}
           width={360 / 3.2}
           onTap={(timeStamp) => controller.listen(timeStamp)}
         />
@@ -97,6 +105,7 @@ export function Tutorial_Play_ScreenView({
           picture={s.isPlaying ? 'assets/T_play2.webp' : 'assets/T_play1.webp'}
           label={s.isPlaying ? 'Playing' : 'Play'}
           active={s.isPlaying}
+          available={!s.isListening}
           width={360 / 3.2}
           onTap={() => controller.play()}
         />

@@ -13,6 +13,8 @@ const watchAdDialogRoute = (dialog: WatchAdDialog): Route =>
     render: () => <WatchAdDialogView dialog={dialog} />,
   });
 
+export const TUTORIAL_LIST_ROUTE = 'Tutorial_Screen';
+
 /** The lesson list. */
 export function tutorialRoute(nav: Navigator, playerRoute: (lesson: LessonModel) => Route): Route {
   const controller = new Tutorial_Screen({
@@ -22,5 +24,5 @@ export function tutorialRoute(nav: Navigator, playerRoute: (lesson: LessonModel)
     listRoute: () => tutorialRoute(nav, playerRoute),
     watchAdDialogRoute,
   });
-  return screenRoute('Tutorial_Screen', controller, Tutorial_ScreenView);
+  return screenRoute(TUTORIAL_LIST_ROUTE, controller, Tutorial_ScreenView);
 }

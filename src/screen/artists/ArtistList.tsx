@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { useScreenState } from '../../app/screen';
 import { ContentFrame } from '../ContentFrame';
+import { NetworkPicture } from '../NetworkPicture';
 import { HtmlDocument } from '../HtmlDocument';
 import { ListRow } from '../ListRow';
 import { closableScreenRoute } from '../padScreen';
@@ -51,14 +51,11 @@ function ArtistListView({ controller }: { controller: ArtistList }) {
   );
 }
 
-/** The picture in its circle; one that cannot be fetched leaves the circle empty. */
+/** The picture in its circle; one that cannot be fetched shows the placeholder. */
 function Portrait({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="artist-portrait">
-      {src !== '' && !failed && (
-        <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />
-      )}
+      <NetworkPicture src={src} />
     </div>
   );
 }
