@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './support/test';
+import { openMultiDrum, reachHome, routes, tapBack } from './support/app';
+
+// Every screen of the app, as a user reaches it, at the phone sizes we draw for and a phone held
+// sideways.
+
+const sizes = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+];
+
+/** Waits for the visible screen's pictures and entry animations to come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(1200);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+}
+
+async function tapAndSee(page: Page, name: string, testId: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().tap();
+  await page.clock.runFor(50);
+  await expect(page.locator(`[data-testid="${testId}"]:visible`).first()).toBeVisible();
+}
+
+/**
+ * Walks through every screen from the home screen, calling `at` with each screen's name once it
+ * shows. Dialogs count as screens of their own.
+ */
+async function tour(page: Page, at: (name: string) => Promise<void>): Promise<void> {
+  const stop = async (name: string) => {
+    await settle(page);
+    await at(name);
+  };
+  await reachHome(page);
+  await stop('home');
+
+  await tapAndSee(page, 'Electric Drum', 'electric-screen');
+  await stop('electric');
+  await tapBack(page, 'home-screen');
+
+  await openMultiDrum(page);
+  await stop('multi');
+  await page.getByTestId('open-category').tap();
+  await expect(page.getByTestId('category-screen')).toBeVisible();
+  await stop('category');
+  await page.getByTestId('kit-3').tap();
+  await expect(page.getByTestId('unlock-dialog')).toBeVisible();
+  await stop('unlock');
+  await page.getByRole('button', { name: 'No Thanks' }).tap();
+  await tapBack(page, 'multi-screen');
+
+  await page.getByTestId('open-tutorial').tap();
+  await page.clock.runFor(50);
+  await expect(page.locator('[data-testid="tutorial-screen"]:visible')).toBeVisible();
+  await stop('lessons');
+  await page.getByRole('button', { name: 'Play lesson 1' }).tap();
+  await page.clock.runFor(50);
+  await expect(page.locator('[data-testid="tutorial-play-screen"]:visible')).toBeVisible();
+  await stop('lesson');
+  // back to the home screen, however many lists the lesson left on the stack
+  for (let i = 0; i < 20 && (await routes(page)).length > 1; i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    else await page.goBack();
+    await page.clock.runFor(200);
+  }
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'More apps' }).tap();
+  await expect(page.getByRole('list', { name: 'Apps' }).getByRole('button')).toHaveCount(5);
+  await expect(page.getByTestId('more-app-cover')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.more-app-icon img')].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+  await stop('more-apps');
+  await tapBack(page, 'home-screen');
+
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await expect(page.getByTestId('more-dashboard')).toBeVisible();
+  await stop('dashboard');
+  await page.getByTestId('open-settings').tap();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await stop('settings');
+  await tapBack(page, 'more-dashboard');
+
+  await tapAndSee(page, 'History of Dazuvivo Vud', 'instrument-history');
+  await stop('history');
+  await tapBack(page, 'more-dashboard');
+
+  // a track that cannot be streamed says so in its row
+  await page.route('**/DramPadMusic/track_01.mp3', (route) =>
+    route.fulfill({ status: 404, body: 'Not Found' }),
+  );
+  await tapAndSee(page, 'Instrumental music', 'instrumental-music');
+  await page.getByRole('button', { name: 'Play Midnight Pads' }).tap();
+  await expect(page.getByTestId('music-row').first().getByRole('status')).toBeVisible();
+  await stop('music');
+  await tapBack(page, 'more-dashboard');
+
+  await tapAndSee(page, 'Song notes', 'song-notes');
+  await stop('song-notes');
+  await tapAndSee(page, 'Hip-Hop Beats', 'aarti-screen');
+  await stop('song-note-list');
+  await tapAndSee(page, 'Trap Hat Rolls', 'song-note-details');
+  await stop('song-note');
+  await tapBack(page, 'aarti-screen');
+  await tapBack(page, 'song-notes');
+  await tapBack(page, 'more-dashboard');
+
+  await tapAndSee(page, 'Alankar Info', 'alankar-view');
+  await stop('alankar');
+  await tapBack(page, 'more-dashboard');
+
+  await tapAndSee(page, 'Dazuvivo Vud Gallery', 'instrument-gallery');
+  await stop('gallery');
+  await tapAndSee(page, 'Picture 1', 'gallery-viewer');
+  await stop('viewer');
+  await tapBack(page, 'instrument-gallery');
+  await tapBack(page, 'more-dashboard');
+
+  await tapAndSee(page, 'Artist Info', 'artist-list');
+  await stop('artists');
+  await tapAndSee(page, 'Mira Voltpad', 'artist-page');
+  await stop('artist');
+  await tapBack(page, 'artist-list');
+  await tapBack(page, 'more-dashboard');
+
+  await page.getByRole('button', { name: 'Rate Us' }).tap();
+  await expect(page.getByTestId('rate-dialog')).toBeVisible();
+  await stop('rate');
+  await page.goBack();
+  await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
+  await tapBack(page, 'home-screen');
+
+  await page.goBack();
+  await expect(page.getByTestId('exit-screen')).toBeVisible();
+  await stop('exit');
+}
+
+/** Stops with no banner of their own: the settings, and dialogs whose mask lies over one. */
+const noBanner = new Set(['settings', 'unlock', 'rate']);
+
+/**
+ * Where the banner on show is not drawn as itself: points of its light test face, either side of
+ * its text, that read as something else.
+ */
+async function hiddenBanner(page: Page, name: string): Promise<string[]> {
+  const banner = page.locator('.route:not([hidden]) [data-testid="simulated-banner"]');
+  await expect(banner, `a banner on ${name}`).toBeVisible();
+  const box = (await banner.boundingBox())!;
+  const png = await page.screenshot({ animations: 'disabled' });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const ratio = info.width / page.viewportSize()!.width;
+  const off: string[] = [];
+  for (const fx of [0.06, 0.12, 0.88, 0.94]) {
+    for (const fy of [0.3, 0.5, 0.7]) {
+      const x = Math.round((box.x + box.width * fx) * ratio);
+      const y = Math.round((box.y + box.height * fy) * ratio);
+      const at = (y * info.width + x) * 3;
+      const rgb = [data[at], data[at + 1], data[at + 2]];
+      // the test face is #F3F4F6
+      if (Math.max(...rgb.map((v, c) => Math.abs(v - [0xf3, 0xf4, 0xf6][c]))) > 6) {
+        off.push(`rgb(${rgb.join(', ')})`);
+      }
+    }
+  }
+  return off.length === 0 ? [] : [`${off.length} of 12 points read ${off[0]}`];
+}
+
+/**
+ * Texts on show wider than the boxes that hold them (the nearest box that is not inline): cut off,
+ * or spilling out of them.
+ */
+function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(
+      document.getElementById('root')!,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent!.trim() === '') continue;
+      let box = node.parentElement!;
+      while (getComputedStyle(box).display === 'inline' && box.parentElement) {
+        box = box.parentElement;
+      }
+      // a box of one pixel or less is read by screen readers only
+      if (!box.checkVisibility() || box.clientWidth <= 1) continue;
+      // a scrolling area is meant to be wider than its box
+      if (/auto|scroll/.test(getComputedStyle(box).overflowX)) continue;
+      if (box.scrollWidth <= box.clientWidth) continue;
+      // the letters themselves, not a glow or frame drawn past the box
+      const outer = box.getBoundingClientRect();
+      const left = outer.left + box.clientLeft;
+      const right = left + box.clientWidth;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width > 0 && (text.left < left - 0.5 || text.right > right + 0.5)) {
+        found.add(`"${box.textContent!.trim()}" ${box.scrollWidth} in ${box.clientWidth}`);
+      }
+    }
+    return [...found];
+  });
+}
+
+for (const viewport of sizes) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`at ${size}`, () => {
+    test.use({ viewport });
+
+    test('every screen pictured', async ({ page }) => {
+      test.slow();
+      await tour(page, async (name) => {
+        await page.screenshot({ path: `test-results/screens/tour-${name}-${size}.png` });
+      });
+    });
+
+    test('the banner shows above the background of every screen that has one', async ({ page }) => {
+      test.slow();
+      const hidden: string[] = [];
+      await tour(page, async (name) => {
+        if (noBanner.has(name)) return;
+        for (const point of await hiddenBanner(page, name)) hidden.push(`${name} ${point}`);
+      });
+      expect(hidden).toEqual([]);
+    });
+
+    test('no text on any screen is cut', async ({ page }) => {
+      test.slow();
+      const cut: string[] = [];
+      await tour(page, async (name) => {
+        for (const label of await cutLabels(page)) cut.push(`${name}: ${label}`);
+      });
+      expect(cut).toEqual([]);
+    });
+  });
+}
