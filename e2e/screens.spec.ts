@@ -15,7 +15,13 @@ const sizes = [
 /** Waits for the visible screen's pictures and entry animations to come to rest. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(1200);
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  await page.evaluate(() =>
+    document
+      .getAnimations()
+      // a spinner turns for ever
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      .forEach((a) => a.finish()),
+  );
 }
 
 async function tapAndSee(page: Page, name: string, testId: string): Promise<void> {
@@ -145,6 +151,17 @@ async function tour(page: Page, at: (name: string) => Promise<void>): Promise<vo
   await stop('exit');
 }
 
+/** WCAG relative luminance of an sRGB colour given as 0–255 channels. */
+function luminance([red, green, blue]: number[]): number {
+  const linear = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
 /** Stops with no banner of their own: the settings, and dialogs whose mask lies over one. */
 const noBanner = new Set(['settings', 'unlock', 'rate']);
 
@@ -232,6 +249,81 @@ for (const viewport of sizes) {
         for (const point of await hiddenBanner(page, name)) hidden.push(`${name} ${point}`);
       });
       expect(hidden).toEqual([]);
+    });
+
+    test("the artist page's headings keep the margin of its text", async ({ page }) => {
+      await reachHome(page);
+      await page.getByRole('button', { name: 'More', exact: true }).tap();
+      await tapAndSee(page, 'Artist Info', 'artist-list');
+      await tapAndSee(page, 'Mira Voltpad', 'artist-page');
+      const margins = await page
+        .getByTestId('artist-page')
+        .getByTestId('document')
+        .evaluate((host) => {
+          const screen = host.closest('[data-testid="artist-page"]')!.getBoundingClientRect();
+          return [...host.shadowRoot!.querySelectorAll('h2, p')].map((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const text = range.getClientRects()[0];
+            return `${node.tagName} ${Math.round(text.left - screen.left)}`;
+          });
+        });
+      const body = margins.find((m) => m.startsWith('P '))!.slice(2);
+      expect(margins).toEqual(margins.map((m) => `${m.split(' ')[0]} ${body}`));
+    });
+
+    test('"Loading Ad..." reads on a backing of its own, whatever lies under the cover', async ({
+      page,
+    }) => {
+      await reachHome(page);
+      await openMultiDrum(page);
+      await page.getByTestId('open-category').tap();
+      await page.getByTestId('kit-3').tap();
+      await page.getByRole('button', { name: 'Watch' }).tap();
+      const text = page.getByTestId('loading-overlay').getByText('Loading Ad...');
+      await expect(text).toBeVisible();
+      // the letters' own box, inside the backing's rounded corners
+      const box = await text.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      // the backing alone, without its letters
+      await page.addStyleTag({ content: '.loading-text { color: transparent !important; }' });
+      const read = async () => {
+        const png = await page.screenshot({ animations: 'disabled' });
+        const ratio = (await sharp(png).metadata()).width! / viewport.width;
+        return sharp(png)
+          .extract({
+            left: Math.ceil(box.x * ratio),
+            top: Math.ceil(box.y * ratio),
+            width: Math.floor(box.width * ratio),
+            height: Math.floor(box.height * ratio),
+          })
+          .removeAlpha()
+          .raw()
+          .toBuffer();
+      };
+      const overKits = await read();
+      // the lightest screen there could be under the cover
+      await page.addStyleTag({
+        content:
+          '.route { visibility: hidden !important; } ' +
+          '.app-column { background: #fff !important; transition: none !important; }',
+      });
+      const overWhite = await read();
+      let seenThrough = 0;
+      let lowest = Infinity;
+      for (let i = 0; i < overKits.length; i += 3) {
+        const channels = (b: Buffer) => [b[i], b[i + 1], b[i + 2]];
+        if (channels(overKits).some((v, c) => Math.abs(v - overWhite[i + c]) > 8)) seenThrough++;
+        for (const under of [channels(overKits), channels(overWhite)]) {
+          lowest = Math.min(lowest, contrast(luminance([255, 255, 255]), luminance(under)));
+        }
+      }
+      expect(seenThrough, 'pixels where the screen under the cover shows through').toBe(0);
+      expect(lowest).toBeGreaterThanOrEqual(4.5);
     });
 
     test('no text on any screen is cut', async ({ page }) => {
