@@ -162,6 +162,31 @@ function luminance([red, green, blue]: number[]): number {
 
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
+/**
+ * Backgrounds and gallery pictures on show that have fewer pixels than the device draws them
+ * with: the share of a device pixel each of their own pixels is stretched over.
+ */
+function softPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const soft: string[] = [];
+    for (const img of document.querySelectorAll<HTMLImageElement>('img')) {
+      const src = img.getAttribute('src') ?? '';
+      if (!/BG\/|Gallary\//.test(src) || !img.checkVisibility() || img.naturalWidth === 0) continue;
+      const box = img.getBoundingClientRect();
+      const fit = getComputedStyle(img).objectFit;
+      const across = box.width / img.naturalWidth;
+      const down = box.height / img.naturalHeight;
+      // the picture's drawn size, by how it fits its box
+      const scale =
+        fit === 'cover' ? Math.max(across, down) : fit === 'contain' ? Math.min(across, down) : 0;
+      const [x, y] = scale > 0 ? [scale, scale] : [across, down];
+      const stretch = Math.max(x, y) * devicePixelRatio;
+      if (stretch > 1.01) soft.push(`${src} ${stretch.toFixed(2)}`);
+    }
+    return soft;
+  });
+}
+
 /** Stops with no banner of their own: the settings, and dialogs whose mask lies over one. */
 const noBanner = new Set(['settings', 'unlock', 'rate']);
 
@@ -324,6 +349,26 @@ for (const viewport of sizes) {
       }
       expect(seenThrough, 'pixels where the screen under the cover shows through').toBe(0);
       expect(lowest).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('backgrounds and gallery pictures have a pixel for every device pixel', async ({
+      browser,
+    }) => {
+      test.slow();
+      // the sharpest phone screens draw three device pixels to a CSS pixel
+      const context = await browser.newContext({
+        ...test.info().project.use,
+        viewport,
+        deviceScaleFactor: 3,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const soft = new Set<string>();
+      await tour(page, async (name) => {
+        for (const picture of await softPictures(page)) soft.add(`${name}: ${picture}`);
+      });
+      await context.close();
+      expect([...soft]).toEqual([]);
     });
 
     test('no text on any screen is cut', async ({ page }) => {
