@@ -1,16 +1,35 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './support/test';
-import { openMultiDrum, reachHome, routes, tapBack } from './support/app';
+import { reachHome, routes } from './support/app';
+import { expectAccessible } from './support/axe';
 
-// Every screen of the app, as a user reaches it, at the phone sizes we draw for and a phone held
-// sideways.
+// Every screen of the app, as a user reaches it, on the phone sizes we draw for and in a desktop
+// window wider than high. Controls are clicked, which a touch screen and a mouse both do.
 
 const sizes = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
+  { viewport: { width: 360, height: 640 }, touch: true },
+  { viewport: { width: 412, height: 915 }, touch: true },
+  { viewport: { width: 915, height: 412 }, touch: false },
 ];
+
+async function openMultiDrum(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Multi Drum' }).click();
+  await page.clock.runFor(50);
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+}
+
+/** Clicks the visible back control and moves time until `shown` is on screen, closing any ad. */
+async function back(page: Page, shown: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const target = page.getByTestId(shown);
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    const close = page.getByTestId('simulated-ad-close');
+    if (await close.isVisible()) await close.click();
+    await page.clock.runFor(100);
+  }
+  await expect(target).toBeVisible();
+}
 
 /** Waits for the visible screen's pictures and entry animations to come to rest. */
 async function settle(page: Page): Promise<void> {
@@ -25,7 +44,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function tapAndSee(page: Page, name: string, testId: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().tap();
+  await page.getByRole('button', { name, exact: true }).first().click();
   await page.clock.runFor(50);
   await expect(page.locator(`[data-testid="${testId}"]:visible`).first()).toBeVisible();
 }
@@ -44,24 +63,24 @@ async function tour(page: Page, at: (name: string) => Promise<void>): Promise<vo
 
   await tapAndSee(page, 'Electric Drum', 'electric-screen');
   await stop('electric');
-  await tapBack(page, 'home-screen');
+  await back(page, 'home-screen');
 
   await openMultiDrum(page);
   await stop('multi');
-  await page.getByTestId('open-category').tap();
+  await page.getByTestId('open-category').click();
   await expect(page.getByTestId('category-screen')).toBeVisible();
   await stop('category');
-  await page.getByTestId('kit-3').tap();
+  await page.getByTestId('kit-3').click();
   await expect(page.getByTestId('unlock-dialog')).toBeVisible();
   await stop('unlock');
-  await page.getByRole('button', { name: 'No Thanks' }).tap();
-  await tapBack(page, 'multi-screen');
+  await page.getByRole('button', { name: 'No Thanks' }).click();
+  await back(page, 'multi-screen');
 
-  await page.getByTestId('open-tutorial').tap();
+  await page.getByTestId('open-tutorial').click();
   await page.clock.runFor(50);
   await expect(page.locator('[data-testid="tutorial-screen"]:visible')).toBeVisible();
   await stop('lessons');
-  await page.getByRole('button', { name: 'Play lesson 1' }).tap();
+  await page.getByRole('button', { name: 'Play lesson 1' }).click();
   await page.clock.runFor(50);
   await expect(page.locator('[data-testid="tutorial-play-screen"]:visible')).toBeVisible();
   await stop('lesson');
@@ -74,7 +93,7 @@ async function tour(page: Page, at: (name: string) => Promise<void>): Promise<vo
   }
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
-  await page.getByRole('button', { name: 'More apps' }).tap();
+  await page.getByRole('button', { name: 'More apps' }).click();
   await expect(page.getByRole('list', { name: 'Apps' }).getByRole('button')).toHaveCount(5);
   await expect(page.getByTestId('more-app-cover')).toHaveCount(0);
   await expect
@@ -87,29 +106,29 @@ async function tour(page: Page, at: (name: string) => Promise<void>): Promise<vo
     )
     .toBe(true);
   await stop('more-apps');
-  await tapBack(page, 'home-screen');
+  await back(page, 'home-screen');
 
-  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await expect(page.getByTestId('more-dashboard')).toBeVisible();
   await stop('dashboard');
-  await page.getByTestId('open-settings').tap();
+  await page.getByTestId('open-settings').click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await stop('settings');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'more-dashboard');
 
   await tapAndSee(page, 'History of Dazuvivo Vud', 'instrument-history');
   await stop('history');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'more-dashboard');
 
   // a track that cannot be streamed says so in its row
   await page.route('**/DramPadMusic/track_01.mp3', (route) =>
     route.fulfill({ status: 404, body: 'Not Found' }),
   );
   await tapAndSee(page, 'Instrumental music', 'instrumental-music');
-  await page.getByRole('button', { name: 'Play Midnight Pads' }).tap();
+  await page.getByRole('button', { name: 'Play Midnight Pads' }).click();
   await expect(page.getByTestId('music-row').first().getByRole('status')).toBeVisible();
   await stop('music');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'more-dashboard');
 
   await tapAndSee(page, 'Song notes', 'song-notes');
   await stop('song-notes');
@@ -117,34 +136,34 @@ async function tour(page: Page, at: (name: string) => Promise<void>): Promise<vo
   await stop('song-note-list');
   await tapAndSee(page, 'Trap Hat Rolls', 'song-note-details');
   await stop('song-note');
-  await tapBack(page, 'aarti-screen');
-  await tapBack(page, 'song-notes');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'aarti-screen');
+  await back(page, 'song-notes');
+  await back(page, 'more-dashboard');
 
   await tapAndSee(page, 'Alankar Info', 'alankar-view');
   await stop('alankar');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'more-dashboard');
 
   await tapAndSee(page, 'Dazuvivo Vud Gallery', 'instrument-gallery');
   await stop('gallery');
   await tapAndSee(page, 'Picture 1', 'gallery-viewer');
   await stop('viewer');
-  await tapBack(page, 'instrument-gallery');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'instrument-gallery');
+  await back(page, 'more-dashboard');
 
   await tapAndSee(page, 'Artist Info', 'artist-list');
   await stop('artists');
   await tapAndSee(page, 'Mira Voltpad', 'artist-page');
   await stop('artist');
-  await tapBack(page, 'artist-list');
-  await tapBack(page, 'more-dashboard');
+  await back(page, 'artist-list');
+  await back(page, 'more-dashboard');
 
-  await page.getByRole('button', { name: 'Rate Us' }).tap();
+  await page.getByRole('button', { name: 'Rate Us' }).click();
   await expect(page.getByTestId('rate-dialog')).toBeVisible();
   await stop('rate');
   await page.goBack();
   await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
-  await tapBack(page, 'home-screen');
+  await back(page, 'home-screen');
 
   await page.goBack();
   await expect(page.getByTestId('exit-screen')).toBeVisible();
@@ -187,6 +206,33 @@ function softPictures(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts on show drawn smaller than 12 px, or left below the column's foot. */
+function smallOrOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const column = document.querySelector('.app-column')!.getBoundingClientRect();
+    const walker = document.createTreeWalker(
+      document.getElementById('root')!,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const box = node.parentElement!;
+      if (node.textContent!.trim() === '' || !box.checkVisibility()) continue;
+      const rect = box.getBoundingClientRect();
+      // read by screen readers only
+      if (rect.width <= 1) continue;
+      const size = parseFloat(getComputedStyle(box).fontSize);
+      if (size < 12) found.add(`"${node.textContent!.trim()}" at ${size.toFixed(1)} px`);
+    }
+    for (const strip of document.querySelectorAll<HTMLElement>('[data-testid="banner-ads"]')) {
+      if (!strip.checkVisibility()) continue;
+      const bottom = strip.getBoundingClientRect().bottom;
+      if (bottom > column.bottom + 0.5) found.add(`the banner ${bottom - column.bottom} px below`);
+    }
+    return [...found];
+  });
+}
+
 /** Stops with no banner of their own: the settings, and dialogs whose mask lies over one. */
 const noBanner = new Set(['settings', 'unlock', 'rate']);
 
@@ -197,6 +243,8 @@ const noBanner = new Set(['settings', 'unlock', 'rate']);
 async function hiddenBanner(page: Page, name: string): Promise<string[]> {
   const banner = page.locator('.route:not([hidden]) [data-testid="simulated-banner"]');
   await expect(banner, `a banner on ${name}`).toBeVisible();
+  // a window too short for the column scrolls it
+  await banner.scrollIntoViewIfNeeded();
   const box = (await banner.boundingBox())!;
   const png = await page.screenshot({ animations: 'disabled' });
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -254,10 +302,10 @@ function cutLabels(page: Page): Promise<string[]> {
   });
 }
 
-for (const viewport of sizes) {
+for (const { viewport, touch } of sizes) {
   const size = `${viewport.width}x${viewport.height}`;
-  test.describe(`at ${size}`, () => {
-    test.use({ viewport });
+  test.describe(`at ${size}${touch ? '' : ' in a desktop window'}`, () => {
+    test.use({ viewport, hasTouch: touch, isMobile: touch });
 
     test('every screen pictured', async ({ page }) => {
       test.slow();
@@ -278,7 +326,7 @@ for (const viewport of sizes) {
 
     test("the artist page's headings keep the margin of its text", async ({ page }) => {
       await reachHome(page);
-      await page.getByRole('button', { name: 'More', exact: true }).tap();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await tapAndSee(page, 'Artist Info', 'artist-list');
       await tapAndSee(page, 'Mira Voltpad', 'artist-page');
       const margins = await page
@@ -302,9 +350,9 @@ for (const viewport of sizes) {
     }) => {
       await reachHome(page);
       await openMultiDrum(page);
-      await page.getByTestId('open-category').tap();
-      await page.getByTestId('kit-3').tap();
-      await page.getByRole('button', { name: 'Watch' }).tap();
+      await page.getByTestId('open-category').click();
+      await page.getByTestId('kit-3').click();
+      await page.getByRole('button', { name: 'Watch' }).click();
       const text = page.getByTestId('loading-overlay').getByText('Loading Ad...');
       await expect(text).toBeVisible();
       // the letters' own box, inside the backing's rounded corners
@@ -359,6 +407,8 @@ for (const viewport of sizes) {
       const context = await browser.newContext({
         ...test.info().project.use,
         viewport,
+        hasTouch: touch,
+        isMobile: touch,
         deviceScaleFactor: 3,
         serviceWorkers: 'block',
       });
@@ -371,6 +421,19 @@ for (const viewport of sizes) {
       expect([...soft]).toEqual([]);
     });
 
+    if (!touch) {
+      test('no text is drawn under 12 px, and every screen is whole in the column', async ({
+        page,
+      }) => {
+        test.slow();
+        const found: string[] = [];
+        await tour(page, async (name) => {
+          for (const text of await smallOrOutside(page)) found.push(`${name}: ${text}`);
+        });
+        expect(found).toEqual([]);
+      });
+    }
+
     test('no text on any screen is cut', async ({ page }) => {
       test.slow();
       const cut: string[] = [];
@@ -381,3 +444,35 @@ for (const viewport of sizes) {
     });
   });
 }
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('asks to be turned upright, and is as it was once it is', async ({ page }) => {
+    await reachHome(page);
+    await openMultiDrum(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    const cover = page.getByTestId('upright-cover');
+    await expect(cover).toBeVisible();
+    await expect(cover.getByRole('heading')).toHaveText('Turn your phone upright');
+    // over the whole screen, the app out of reach under it
+    expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 915, height: 412 });
+    await expect(page.locator('.app-column')).toHaveAttribute('inert');
+    await page.screenshot({ path: 'test-results/screens/upright-cover-915x412.png' });
+    await expectAccessible(page, 'the turn-upright cover');
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(cover).toHaveCount(0);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+    expect(await routes(page)).toEqual(['HomeScreen', 'Multi_DrumPad_Screen']);
+  });
+
+  test.describe('from the start', () => {
+    test.use({ viewport: { width: 915, height: 412 } });
+
+    test('the cover shows at once', async ({ page }) => {
+      await page.goto('./');
+      await expect(page.getByTestId('upright-cover')).toBeVisible();
+    });
+  });
+});
