@@ -23,8 +23,9 @@ export function fitText(box: HTMLElement, text: HTMLElement): Fit {
     if (wrap) box.dataset.fit = 'wrap';
     else delete box.dataset.fit;
   };
-  const fits = (wrap: boolean) =>
-    box.scrollWidth <= box.clientWidth && (!wrap || text.getClientRects().length <= 2);
+  // the text's line boxes, told apart by where they stand (a hanging space has a box of its own)
+  const lines = () => new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+  const fits = (wrap: boolean) => box.scrollWidth <= box.clientWidth && (!wrap || lines() <= 2);
   apply({ scale: 1, wrap: false });
   if (fits(false)) return { scale: 1, wrap: false };
   const base = parseFloat(getComputedStyle(box).fontSize) || FIT_MIN_PX;
@@ -67,15 +68,23 @@ export function FitText({ className, children }: FitTextProps) {
       last = `${box.clientWidth} ${getComputedStyle(box).fontSize} ${text.textContent}`;
     };
     refit();
-    const observer = new ResizeObserver(refit);
+    // a fit changes the box's height, so it waits for the next frame rather than resize the box
+    // inside the observer's own callback
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(refit);
+    };
+    const observer = new ResizeObserver(later);
     observer.observe(box);
     const fonts = document.fonts;
     const refitAll = () => {
       last = '';
-      refit();
+      later();
     };
     fonts?.addEventListener('loadingdone', refitAll);
     return () => {
+      cancelAnimationFrame(frame);
       observer.disconnect();
       fonts?.removeEventListener('loadingdone', refitAll);
     };
