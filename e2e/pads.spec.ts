@@ -350,8 +350,8 @@ for (const [width, height] of [
   [360, 640],
   [360, 690],
   [412, 915],
-  // a phone on its side: the app keeps an upright column
-  [915, 412],
+  // a tablet on its side: the app keeps an upright column (a phone on its side is asked to turn)
+  [1280, 800],
 ] as const) {
   test.describe(`on a ${width}x${height} screen`, () => {
     test.use({ viewport: { width, height } });
@@ -377,7 +377,8 @@ for (const [width, height] of [
 }
 
 test.describe('on a screen too short for the pads', () => {
-  test.use({ viewport: { width: 560, height: 260 } });
+  // a very small upright window, as a split screen can leave one
+  test.use({ viewport: { width: 250, height: 260 } });
 
   test('a swipe over the pads scrolls them, on both pad screens', async ({ page }) => {
     await reachHome(page);
