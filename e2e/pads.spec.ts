@@ -8,6 +8,7 @@ import {
   soundHash,
   starts,
   swipe,
+  tapBack,
   untilHome,
   watchPage,
   type Start,
@@ -349,8 +350,8 @@ for (const [width, height] of [
   [360, 640],
   [360, 690],
   [412, 915],
-  // a phone on its side: the app keeps an upright column
-  [915, 412],
+  // a tablet on its side: the app keeps an upright column (a phone on its side is asked to turn)
+  [1280, 800],
 ] as const) {
   test.describe(`on a ${width}x${height} screen`, () => {
     test.use({ viewport: { width, height } });
@@ -376,7 +377,8 @@ for (const [width, height] of [
 }
 
 test.describe('on a screen too short for the pads', () => {
-  test.use({ viewport: { width: 560, height: 260 } });
+  // a very small upright window, as a split screen can leave one
+  test.use({ viewport: { width: 250, height: 260 } });
 
   test('a swipe over the pads scrolls them, on both pad screens', async ({ page }) => {
     await reachHome(page);
@@ -504,10 +506,13 @@ function distortedPictures(page: Page, selector: string): Promise<string[]> {
     for (const img of document.querySelectorAll<HTMLImageElement>(css)) {
       const box = img.getBoundingClientRect();
       if (box.width === 0 || img.naturalWidth === 0) continue;
-      const fit = getComputedStyle(img).objectFit;
+      const style = getComputedStyle(img);
+      const fit = style.objectFit;
       const natural = img.naturalWidth / img.naturalHeight;
-      // contain and cover keep the picture's proportions; fill takes the box's
-      const drawn = fit === 'fill' ? box.width / box.height : natural;
+      // contain and cover keep the picture's proportions; fill takes the box's, and so do the
+      // rounded corners and the shadow of any fit, which follow the box
+      const boxed = fit === 'fill' || style.borderRadius !== '0px' || style.boxShadow !== 'none';
+      const drawn = boxed ? box.width / box.height : natural;
       if (Math.abs(drawn / natural - 1) > 0.01) off.push(`${img.getAttribute('src')} ${fit}`);
     }
     return off;
@@ -516,12 +521,15 @@ function distortedPictures(page: Page, selector: string): Promise<string[]> {
 
 for (const viewport of [
   { width: 360, height: 690 },
+  { width: 360, height: 640 },
   { width: 412, height: 915 },
 ]) {
   test.describe(`pictures at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('pads and home buttons are drawn at their own proportions', async ({ page }) => {
+    test('pads, home buttons, More tiles, music thumbnails and app icons keep their proportions', async ({
+      page,
+    }) => {
       await reachHome(page);
       await expect.poll(() => distortedPictures(page, '.home-screen img')).toEqual([]);
       await page.getByRole('button', { name: 'Electric Drum' }).tap();
@@ -530,6 +538,21 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Back' }).tap();
       await openMultiDrum(page);
       await expect.poll(() => distortedPictures(page, '.multi-grid img')).toEqual([]);
+      await tapBack(page, 'home-screen');
+
+      await page.getByRole('button', { name: 'More', exact: true }).tap();
+      await expect(page.getByTestId('more-dashboard')).toBeVisible();
+      await expect.poll(() => distortedPictures(page, '.more-grid img')).toEqual([]);
+      await page.getByRole('button', { name: 'Instrumental music' }).tap();
+      await expect(page.locator('.music-thumb img').first()).toBeVisible();
+      await expect.poll(() => distortedPictures(page, '.music-thumb img')).toEqual([]);
+      await tapBack(page, 'more-dashboard');
+      await page.getByRole('button', { name: 'More Instruments' }).tap();
+      await expect(page.getByTestId('more-app-cover')).toHaveCount(0);
+      await expect
+        .poll(() => page.locator('.more-app-icon[data-state="shown"]').count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => distortedPictures(page, '.more-app-icon img')).toEqual([]);
     });
   });
 }

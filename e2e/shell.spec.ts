@@ -119,15 +119,35 @@ test('the loading overlay covers the screen and blocks touches', async ({ page }
 });
 
 test.describe('on a landscape screen', () => {
-  test.use({ viewport: { width: 915, height: 412 } });
+  test.use({ viewport: { width: 1600, height: 900 } });
   test('the app stays upright in a portrait column', async ({ page }) => {
     await page.goto('./');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     const box = await splash.boundingBox();
     expect(box!.height).toBeGreaterThan(box!.width);
-    expect(box!.height).toBeCloseTo(412, 0);
+    expect(box!.height).toBeCloseTo(900, 0);
     await page.screenshot({ path: 'test-results/shell-landscape.png' });
+  });
+});
+
+test.describe('in a desktop window too short for the column', () => {
+  test.use({ viewport: { width: 915, height: 412 }, hasTouch: false, isMobile: false });
+  test('the column keeps its proportions at a readable size, and the window scrolls it', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    const box = (await splash.boundingBox())!;
+    // the smallest text, 11 units, at 12 px
+    expect(box.width).toBeCloseTo((360 * 12) / 11, 0);
+    expect(box.height).toBeCloseTo((box.width * 690) / 360, 0);
+    await expect(page.getByTestId('upright-cover')).toHaveCount(0);
+    const frame = page.locator('.app-frame');
+    expect(await frame.evaluate((node) => node.scrollHeight - node.clientHeight)).toBeGreaterThan(
+      0,
+    );
   });
 });
 

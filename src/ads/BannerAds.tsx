@@ -44,7 +44,14 @@ export function BannerAds({ size }: BannerAdsProps) {
       aria-label="Advertisement"
       data-testid="banner-ads"
       data-loaded={state.loaded}
-      style={{ padding: '3px 5px', boxSizing: 'border-box', width: '100%', flexShrink: 0 }}
+      // positioned, so it paints over the screens' absolutely placed backgrounds
+      style={{
+        position: 'relative',
+        padding: '3px 5px',
+        boxSizing: 'border-box',
+        width: '100%',
+        flexShrink: 0,
+      }}
     >
       <div style={{ minHeight: `${state.reservedHeight}px` }}>
         <div

@@ -16,6 +16,8 @@ import { NavigatorView } from './NavigatorView';
 import { isBackKey } from './backKey';
 import { storageNotice, storageNoticeText } from './storageNotice';
 import { useTransitionStore } from './transitionStore';
+import { needsUpright, uprightCover } from './upright';
+import { UprightCover } from './UprightCover';
 import './fonts.css';
 import './pictures.css';
 import './app.css';
@@ -30,9 +32,12 @@ export interface MyAppProps {
 
 const isShown = (state: OverlayState): boolean => state.visible;
 
-/** Reads the screen's size into the layout store. */
+/** Reads the screen's size into the layout store, and whether it must be turned upright. */
 export function measure(): void {
   layoutStore.update(window.innerWidth, window.innerHeight);
+  // a phone or tablet: its main pointer is a finger
+  const touch = window.matchMedia?.('(pointer: coarse)').matches ?? false;
+  uprightCover.set(needsUpright(window.innerWidth, window.innerHeight, touch));
 }
 
 /** The app shell: the navigation stack in an upright column, with the loading overlay above it. */
@@ -45,6 +50,7 @@ export function MyApp({
   // measured before the first frame, which is then drawn at the screen's size, not the design's
   useState(measure);
   const layout = useSyncExternalStore(layoutStore.subscribe, layoutStore.getSnapshot);
+  const sideways = useSyncExternalStore(uprightCover.subscribe, uprightCover.getSnapshot);
 
   useLayoutEffect(() => {
     measure();
@@ -84,8 +90,9 @@ export function MyApp({
   } as CSSProperties;
 
   return (
-    <div className="app-frame">
-      <div className="app-column" style={column}>
+    <div className="app-frame" data-sideways={sideways || undefined}>
+      {/* held sideways, the app goes on under the cover, out of reach */}
+      <div className="app-column" style={column} inert={sideways}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
         <LoadingOverlayView state={overlayState} />
@@ -95,6 +102,7 @@ export function MyApp({
           </p>
         )}
       </div>
+      {sideways && <UprightCover />}
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { h } from './layout';
 
 /** How far, in design units, the list must be pulled for a refresh. */
 const PULL_UNITS = 70;
+/** How far, in pixels, a pressed mouse moves down before it pulls. */
+const CAPTURE_PX = 4;
 
 export interface PullToRefreshProps {
   readonly children: ReactNode;
@@ -63,10 +65,20 @@ export function PullToRefresh({
       }}
       onPointerDown={(e) => {
         if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
         begin(e.clientY);
       }}
-      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse') return;
+        // released outside before a pull began
+        if ((e.buttons & 1) === 0) return end();
+        // captured only once a pull begins: a captured press would take the click from the
+        // control under the mouse
+        const pulling = start.current !== null && e.clientY - start.current > CAPTURE_PX;
+        if (pulling && !e.currentTarget.hasPointerCapture(e.pointerId)) {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }
+        move(e.clientY);
+      }}
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}
     >
       {shown ? (

@@ -3,6 +3,12 @@ import { Observable } from './store';
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 
+/** The smallest text size the screens set, and the fewest pixels any text may be drawn at. */
+export const SMALLEST_TEXT = 11;
+export const MIN_TEXT_PX = 12;
+/** The narrowest column beside the screen's edges in which no text is drawn under MIN_TEXT_PX. */
+export const MIN_COLUMN_WIDTH = (DESIGN_WIDTH * MIN_TEXT_PX) / SMALLEST_TEXT;
+
 export interface Layout {
   /** The app's column on the screen, in CSS pixels. */
   readonly width: number;
@@ -16,7 +22,9 @@ export interface Layout {
 
 /**
  * Fits the app to a viewport. Portrait screens are used whole; on a screen wider than high the
- * app stays upright in a column of the design screen's proportions, as high as the screen.
+ * app stays upright in a column of the design screen's proportions, as high as the screen, or,
+ * where that column would draw text under MIN_TEXT_PX, as wide as it must be and taller than the
+ * screen.
  * Text follows the width ratio (no minimum adaptation) times the user's text scale.
  */
 export function computeLayout(
@@ -25,8 +33,17 @@ export function computeLayout(
   textScale = 1,
 ): Layout {
   let width = Math.max(1, viewportWidth);
-  const height = Math.max(1, viewportHeight);
-  if (width > height) width = Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  let height = Math.max(1, viewportHeight);
+  if (width > height) {
+    const upright = (height * DESIGN_WIDTH) / DESIGN_HEIGHT;
+    if (upright >= MIN_COLUMN_WIDTH) {
+      width = Math.min(width, upright);
+    } else {
+      // too short for a readable column: it keeps its proportions, and the window scrolls
+      width = Math.min(width, MIN_COLUMN_WIDTH);
+      height = (width * DESIGN_HEIGHT) / DESIGN_WIDTH;
+    }
+  }
   const scaleWidth = width / DESIGN_WIDTH;
   return {
     width,

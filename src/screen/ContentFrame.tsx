@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BannerAds } from '../ads/BannerAds';
+import { FitText } from '../app/FitText';
 import { Icon, type IconName } from './icons';
 import './contentScreen.css';
 
@@ -45,7 +46,9 @@ export function ContentFrame({
         <button type="button" className="content-back" aria-label="Back" onClick={onBack}>
           <Icon name={backIcon} />
         </button>
-        <h1 className="content-title">{title}</h1>
+        <h1 className="content-title">
+          <FitText>{title}</FitText>
+        </h1>
         {trailing ?? (titleStyle === 'centred' ? <span className="content-header-end" /> : null)}
       </header>
       <main className="content-body">{children}</main>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FitText } from '../app/FitText';
 import './padScreen.css';
 
 export interface PadTitleBarProps {
@@ -18,7 +19,7 @@ export function PadTitleBar({ title, onBack, rightWidth, end }: PadTitleBarProps
         <img src="assets/back.png" alt="" draggable={false} />
       </button>
       <h1 className="pad-title" data-testid="pad-title">
-        {title}
+        <FitText>{title}</FitText>
       </h1>
       {end === undefined ? (
         <div

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeLayout } from '../../src/app/layout';
+import { computeLayout, MIN_COLUMN_WIDTH } from '../../src/app/layout';
 import { LoadingOverlay } from '../../src/app/loadingOverlay';
 
 describe('loading overlay', () => {
@@ -31,8 +31,10 @@ describe('design-unit scaling', () => {
     [412, 915, 412, 915, 412 / 360, 915 / 690],
     [720, 1380, 720, 1380, 2, 2],
     // landscape: an upright column as high as the screen
-    [1380, 690, 360, 690, 1, 1],
     [1600, 900, (900 * 360) / 690, 900, 900 / 690, 900 / 690],
+    // a short window: the column keeps every text at 12 px or more, and is taller than it
+    [1380, 690, MIN_COLUMN_WIDTH, (MIN_COLUMN_WIDTH * 690) / 360, 12 / 11, 12 / 11],
+    [915, 412, MIN_COLUMN_WIDTH, (MIN_COLUMN_WIDTH * 690) / 360, 12 / 11, 12 / 11],
   ])('a %ix%i screen gives a %ix%i column', (vw, vh, cw, ch, sx, sy) => {
     const layout = computeLayout(vw, vh);
     expect(layout.width).toBeCloseTo(cw);

@@ -72,6 +72,21 @@ function spritePic(path: string, section: string, sprite: ui.Sprite, scale: numb
   return { path, section, design, scale, draw: sprite.draw, spill };
 }
 
+/** The largest phone screen we draw for, in CSS pixels, and the most device pixels per CSS pixel. */
+export const LARGEST_PHONE = { width: 412, height: 915, pixelRatio: 3 } as const;
+
+/**
+ * Pixels per unit of a picture stretched over the whole screen: enough device pixels both across
+ * and down on the largest phone, whose screen is longer than the design's.
+ */
+export const SCREEN_SCALE = Math.max(
+  (LARGEST_PHONE.width * LARGEST_PHONE.pixelRatio) / ui.SCREEN_W,
+  (LARGEST_PHONE.height * LARGEST_PHONE.pixelRatio) / ui.SCREEN_H,
+);
+
+/** Pixels per unit of a picture drawn as wide as the screen (the gallery's viewer). */
+export const SCREEN_WIDTH_SCALE = (LARGEST_PHONE.width * LARGEST_PHONE.pixelRatio) / ui.SCREEN_W;
+
 export function pixelWidth(picture: Picture): number {
   return Math.round(picture.design[0] * picture.scale);
 }
@@ -79,11 +94,17 @@ export function pixelWidth(picture: Picture): number {
 export function pictures(): Picture[] {
   const screen = [ui.SCREEN_W, ui.SCREEN_H] as const;
   const list: Picture[] = [
-    pic(`${A}BG/spalsh.webp`, 'Backgrounds', screen, 2, ui.splashBackground),
-    pic(`${A}BG/back_bg_dashboard.png`, 'Backgrounds', screen, 2, ui.dashboardBackground),
-    pic(`${A}BG/exit_bg.png`, 'Backgrounds', screen, 2, ui.exitBackground),
-    pic(`${A}BG/dark_blue.png`, 'Backgrounds', screen, 2, ui.darkBlueBackground),
-    pic(`${A}BG/screen.webp`, 'Backgrounds', screen, 2, ui.screenBackground),
+    pic(`${A}BG/spalsh.webp`, 'Backgrounds', screen, SCREEN_SCALE, ui.splashBackground),
+    pic(
+      `${A}BG/back_bg_dashboard.png`,
+      'Backgrounds',
+      screen,
+      SCREEN_SCALE,
+      ui.dashboardBackground,
+    ),
+    pic(`${A}BG/exit_bg.png`, 'Backgrounds', screen, SCREEN_SCALE, ui.exitBackground),
+    pic(`${A}BG/dark_blue.png`, 'Backgrounds', screen, SCREEN_SCALE, ui.darkBlueBackground),
+    pic(`${A}BG/screen.webp`, 'Backgrounds', screen, SCREEN_SCALE, ui.screenBackground),
   ];
   for (const color of PAD_COLORS) {
     list.push(
@@ -174,8 +195,12 @@ export function pictures(): Picture[] {
   }
   for (let i = 0; i < GALLERY_COUNT; i++) {
     list.push(
-      pic(`${A}Gallary/${i + 1}.webp`, 'Gallery and history', [GALLERY_W, GALLERY_H], 2, () =>
-        galleryPicture(i),
+      pic(
+        `${A}Gallary/${i + 1}.webp`,
+        'Gallery and history',
+        [GALLERY_W, GALLERY_H],
+        SCREEN_WIDTH_SCALE,
+        () => galleryPicture(i),
       ),
     );
   }

@@ -1,4 +1,5 @@
 import { BannerAds } from '../../ads/BannerAds';
+import { FitText } from '../../app/FitText';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator, Route } from '../../app/navigator';
 import { notice } from '../../app/notice';
@@ -25,7 +26,7 @@ function KitRow({ kit, onTap }: { kit: DramCategory; onTap: () => void }) {
     >
       <img className="category-cover" src={kit.coverImage} alt="" draggable={false} />
       <div className="category-text">
-        <div className="category-name">{kit.name}</div>
+        <FitText className="category-name">{kit.name}</FitText>
         <div className="category-genre">{kit.genre}</div>
       </div>
       <img className="category-play" src="assets/play.png" alt="" draggable={false} />

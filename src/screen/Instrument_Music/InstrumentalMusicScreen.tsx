@@ -1,3 +1,4 @@
+import { FitText } from '../../app/FitText';
 import { loadingOverlay } from '../../app/loadingOverlay';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { useScreenState } from '../../app/screen';
@@ -35,8 +36,8 @@ function TrackRow({
     <li className="music-row" data-playing={playing} data-testid="music-row">
       <Thumbnail src={track.thumbnailUrl} />
       <div className="music-text">
-        <div className="music-title">{track.title}</div>
-        <div className="music-subtitle">{track.subtitle}</div>
+        <FitText className="music-title">{track.title}</FitText>
+        <FitText className="music-subtitle">{track.subtitle}</FitText>
       </div>
       <div className="music-time" role={failed ? 'status' : undefined} data-failed={failed}>
         {failed ? CANNOT_PLAY : time}

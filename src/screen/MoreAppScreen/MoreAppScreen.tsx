@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
+import { FitText } from '../../app/FitText';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { useScreenState } from '../../app/screen';
 import { NetworkPicture, type PictureState } from '../NetworkPicture';
@@ -35,7 +36,7 @@ export function MoreAppList({
           <li key={i}>
             <button type="button" className="more-app-item" onClick={() => onOpen(app)}>
               <AppIcon src={app.iconUrl} />
-              <span className="more-app-name">{app.appName}</span>
+              <FitText className="more-app-name">{app.appName}</FitText>
             </button>
           </li>
         ))}

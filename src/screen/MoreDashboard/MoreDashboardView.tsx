@@ -1,3 +1,4 @@
+import { FitText } from '../../app/FitText';
 import { useScreenState } from '../../app/screen';
 import { tr } from '../../common/translation';
 import { ContentFrame } from '../ContentFrame';
@@ -36,7 +37,7 @@ export function MoreDashboardView({ controller }: { controller: MoreDashboard })
                 onClick={() => controller.tap(tile)}
               >
                 <img src={tile.image} alt="" draggable={false} />
-                <span>{tile.title}</span>
+                <FitText className="more-tile-title">{tile.title}</FitText>
               </button>
             </li>
           ))}

@@ -1,4 +1,5 @@
 import { BannerAds } from '../../ads/BannerAds';
+import { FitText } from '../../app/FitText';
 import { useScreenState } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
 import { padColors, type Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
@@ -77,7 +78,7 @@ export function Tutorial_Play_ScreenView({
           <img src="assets/back.png" alt="" draggable={false} />
         </button>
         <h1 className="pad-title tutorial-play-title" data-testid="pad-title">
-          Tutorial {n}
+          <FitText>Tutorial {n}</FitText>
         </h1>
         <button
           type="button"

@@ -15,6 +15,8 @@ h2 {
   color: #fff !important;
   font-size: calc(var(--dsp) * 18) !important;
   letter-spacing: calc(var(--dsp) * 1) !important;
+  /* the same side margins as the text under it */
+  padding: 0 6px !important;
 }
 p {
   color: rgba(255, 255, 255, 0.8) !important;
