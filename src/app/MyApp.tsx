@@ -6,6 +6,8 @@ import {
   type CSSProperties,
 } from 'react';
 import { platform } from '../platform/registry';
+import { announcer } from './announcer';
+import { AnnouncerView } from './AnnouncerView';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay, type OverlayState } from './loadingOverlay';
@@ -87,6 +89,7 @@ export function MyApp({
       <div className="app-column" style={column}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
+        <AnnouncerView announcer={announcer} />
         <LoadingOverlayView state={overlayState} />
         {noStorage && (
           <p className="storage-notice" role="status">
