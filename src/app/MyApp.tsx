@@ -9,7 +9,7 @@ import { platform } from '../platform/registry';
 import { announcer } from './announcer';
 import { AnnouncerView } from './AnnouncerView';
 import { LoadingOverlayView } from './LoadingOverlayView';
-import { layoutStore } from './layout';
+import { layoutProperties, layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay, type OverlayState } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import { notice as appNotice, type Notice } from './notice';
@@ -32,9 +32,9 @@ export interface MyAppProps {
 
 const isShown = (state: OverlayState): boolean => state.visible;
 
-/** Reads the screen's size into the layout store. */
+/** Reads the screen's size and the user's text size into the layout store. */
 export function measure(): void {
-  layoutStore.update(window.innerWidth, window.innerHeight);
+  layoutStore.update(window.innerWidth, window.innerHeight, platform().textSize.scale());
 }
 
 /** The app shell: the navigation stack in an upright column, with the loading overlay above it. */
@@ -51,7 +51,11 @@ export function MyApp({
   useLayoutEffect(() => {
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const unsubscribe = platform().textSize.subscribe(measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      unsubscribe();
+    };
   }, []);
 
   // the cover comes up at once; it goes with the screen it waited for, in the same commit
@@ -79,9 +83,7 @@ export function MyApp({
   const column = {
     width: `${layout.width}px`,
     height: `${layout.height}px`,
-    '--dw': `${layout.scaleWidth}px`,
-    '--dh': `${layout.scaleHeight}px`,
-    '--dsp': `${layout.scaleText}px`,
+    ...layoutProperties(layout),
   } as CSSProperties;
 
   return (

@@ -17,7 +17,10 @@ export interface Layout {
 /**
  * Fits the app to a viewport. Portrait screens are used whole; on a screen wider than high the
  * app stays upright in a column of the design screen's proportions, as high as the screen.
- * Text follows the width ratio (no minimum adaptation) times the user's text scale.
+ * Boxes and pictures follow the design units alone. Text follows the width ratio (no minimum
+ * adaptation) times the user's text scale: the text size chosen for the browser or the device
+ * (the root font size over 16 px, or the system's text size under Capacitor), so at the default
+ * a text size of 16 is 16 design units exactly, and at 200 % it is twice that.
  */
 export function computeLayout(
   viewportWidth: number,
@@ -54,6 +57,20 @@ export const layoutStore = {
     }
   },
 };
+
+/**
+ * The layout as the custom properties every style sheet sizes by: `--dw` and `--dh` are pixels
+ * per design unit across and down (boxes, pictures, gaps), `--dsp` pixels per unit of text size
+ * (`font-size: calc(var(--dsp) * 16)`, and the line heights and paddings that hold text, so those
+ * boxes grow with the text).
+ */
+export function layoutProperties(layout: Layout): Record<'--dw' | '--dh' | '--dsp', string> {
+  return {
+    '--dw': `${layout.scaleWidth}px`,
+    '--dh': `${layout.scaleHeight}px`,
+    '--dsp': `${layout.scaleText}px`,
+  };
+}
 
 /** Design-unit width in pixels. */
 export const w = (units: number): number => units * current.getSnapshot().scaleWidth;
