@@ -12,6 +12,7 @@ import {
   watchPage,
 } from './support/app';
 import { expectAccessible } from './support/axe';
+import { ringProblems } from './support/textFit';
 import { CLASSIC } from '../src/common/catalogue';
 import { SOUND_NAMES } from '../src/common/soundNames';
 
@@ -742,4 +743,64 @@ test.describe('the takes from the keyboard, second pass', () => {
     await page.keyboard.press('Enter');
     await again;
   });
+});
+
+test.describe('focus rings, whole and plain to see', () => {
+  /** Tabs `count` times and returns what is wrong with each ring reached. */
+  async function ringsThrough(page: Page, count: number, where: string): Promise<string[]> {
+    const found: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      for (const problem of await ringProblems(page)) found.push(`${where}: ${problem}`);
+    }
+    return found;
+  }
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at the edges of the scrolling lists and on the rate dialog, ${viewport.width}x${viewport.height}`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.setViewportSize(viewport);
+      await reachHome(page);
+      const found: string[] = [];
+      await enter(page, 'More');
+      await untilShown(page, 'Settings');
+      // down the tiles and back up them: each list is entered from both ends
+      found.push(...(await ringsThrough(page, 11, 'More')));
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Shift+Tab');
+        for (const p of await ringProblems(page)) found.push(`More, going up: ${p}`);
+      }
+      await enter(page, 'Dazuvivo Vud Gallery');
+      await untilShown(page, 'Picture 1');
+      found.push(...(await ringsThrough(page, 16, 'gallery')));
+      await escapeBack(page);
+      await enter(page, 'Settings');
+      await untilShown(page, 'Play from a MIDI controller');
+      found.push(...(await ringsThrough(page, 3, 'settings')));
+      await escapeBack(page);
+      await enter(page, 'Rate Us');
+      await expect(page.getByTestId('rate-dialog')).toBeVisible();
+      await page.getByRole('button', { name: 'SUBMIT' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      for (const p of await ringProblems(page)) found.push(`rate dialog: ${p}`);
+      await escapeBack(page);
+      await escapeBack(page);
+
+      await enter(page, 'Multi Drum');
+      await enter(page, 'Sound kits');
+      await untilShown(page, 'Best Hip-Hop');
+      found.push(...(await ringsThrough(page, 14, 'kits')));
+      await escapeBack(page);
+      await enter(page, 'Tutorials');
+      await untilShown(page, 'Play lesson 1');
+      found.push(...(await ringsThrough(page, 9, 'lessons')));
+      expect(found).toEqual([]);
+    });
+  }
 });
