@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { reachHome, watchPage } from './support/app';
 import { fitProblems, setTextSize } from './support/textFit';
@@ -19,6 +19,9 @@ async function shows(page: Page, testId: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
+const fontSize = (locator: Locator): Promise<string> =>
+  locator.evaluate((el) => getComputedStyle(el).fontSize);
+
 async function tap(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().tap();
 }
@@ -32,8 +35,15 @@ const tour: readonly {
   readonly testId: string;
   readonly open: (page: Page) => Promise<unknown>;
   readonly close?: (page: Page) => Promise<unknown>;
+  /** A text on the screen and its size at 100 %, in pixels at this screen's width. */
+  readonly text?: (page: Page) => Promise<[string, number]>;
 }[] = [
-  { name: 'home', testId: 'home-screen', open: async () => undefined },
+  {
+    name: 'home',
+    testId: 'home-screen',
+    open: async () => undefined,
+    text: async (p) => [await fontSize(p.locator('.home-big').first()), 20],
+  },
   { name: 'electric', testId: 'electric-screen', open: (p) => tap(p, 'Electric Drum'), close: pop },
   { name: 'multi', testId: 'multi-screen', open: (p) => tap(p, 'Multi Drum') },
   { name: 'kits', testId: 'category-screen', open: (p) => tap(p, 'Sound kits') },
@@ -97,6 +107,8 @@ const tour: readonly {
     testId: 'instrument-history',
     open: (p) => tap(p, 'History of Dazuvivo Vud'),
     close: pop,
+    // the page's own fixed 20 px
+    text: async (p) => [await fontSize(p.getByTestId('document').locator('p').first()), 20],
   },
   {
     name: 'music',
@@ -174,6 +186,11 @@ for (const percent of [100, 150, 200]) {
         path: `test-results/text-size/${percent}-${stop.name}.png`,
         animations: 'disabled',
       });
+      if (stop.text) {
+        // the text has grown with the user's choice, from exactly its design size at 100 %
+        const [size, design] = await stop.text(page);
+        expect(size, stop.name).toBe(`${(design * percent) / 100}px`);
+      }
       const { cut, overlaps, unreachable } = await fitProblems(page);
       for (const p of [...cut, ...overlaps, ...unreachable]) found.push(`${stop.name}: ${p}`);
       if (stop.close) {

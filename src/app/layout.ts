@@ -12,6 +12,8 @@ export interface Layout {
   readonly scaleHeight: number;
   /** Pixels per unit of text size. */
   readonly scaleText: number;
+  /** The user's text size over the default (1 at the default, 2 at 200 %). */
+  readonly textScale: number;
 }
 
 /**
@@ -37,6 +39,7 @@ export function computeLayout(
     scaleWidth,
     scaleHeight: height / DESIGN_HEIGHT,
     scaleText: scaleWidth * textScale,
+    textScale,
   };
 }
 
@@ -51,7 +54,8 @@ export const layoutStore = {
     if (
       prev.width !== next.width ||
       prev.height !== next.height ||
-      prev.scaleText !== next.scaleText
+      prev.scaleText !== next.scaleText ||
+      prev.textScale !== next.textScale
     ) {
       current.set(next);
     }
@@ -62,13 +66,17 @@ export const layoutStore = {
  * The layout as the custom properties every style sheet sizes by: `--dw` and `--dh` are pixels
  * per design unit across and down (boxes, pictures, gaps), `--dsp` pixels per unit of text size
  * (`font-size: calc(var(--dsp) * 16)`, and the line heights and paddings that hold text, so those
- * boxes grow with the text).
+ * boxes grow with the text), `--text-scale` the user's text size alone, for text whose size is
+ * fixed in pixels whatever the screen (`calc(20px * var(--text-scale))`).
  */
-export function layoutProperties(layout: Layout): Record<'--dw' | '--dh' | '--dsp', string> {
+export function layoutProperties(
+  layout: Layout,
+): Record<'--dw' | '--dh' | '--dsp' | '--text-scale', string> {
   return {
     '--dw': `${layout.scaleWidth}px`,
     '--dh': `${layout.scaleHeight}px`,
     '--dsp': `${layout.scaleText}px`,
+    '--text-scale': String(layout.textScale),
   };
 }
 

@@ -48,10 +48,10 @@ describe('design-unit scaling', () => {
 
   it.each([
     // viewport, text scale: boxes keep their design units, text alone grows
-    [360, 690, 1, { '--dw': '1px', '--dh': '1px', '--dsp': '1px' }],
-    [360, 690, 1.5, { '--dw': '1px', '--dh': '1px', '--dsp': '1.5px' }],
-    [360, 690, 2, { '--dw': '1px', '--dh': '1px', '--dsp': '2px' }],
-    [720, 1380, 2, { '--dw': '2px', '--dh': '2px', '--dsp': '4px' }],
+    [360, 690, 1, { '--dw': '1px', '--dh': '1px', '--dsp': '1px', '--text-scale': '1' }],
+    [360, 690, 1.5, { '--dw': '1px', '--dh': '1px', '--dsp': '1.5px', '--text-scale': '1.5' }],
+    [360, 690, 2, { '--dw': '1px', '--dh': '1px', '--dsp': '2px', '--text-scale': '2' }],
+    [720, 1380, 2, { '--dw': '2px', '--dh': '2px', '--dsp': '4px', '--text-scale': '2' }],
   ])('a %ix%i screen at text scale %d sets %o', (vw, vh, text, properties) => {
     expect(layoutProperties(computeLayout(vw, vh, text))).toEqual(properties);
   });
