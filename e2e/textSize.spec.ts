@@ -19,6 +19,18 @@ async function shows(page: Page, testId: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
+/** Plays lesson 1 (pads 10, 11 and 12, eight beats of 500 ms), the first `taps` beats on time. */
+async function playLesson1(page: Page, taps: number): Promise<void> {
+  const player = page.getByTestId('tutorial-play-screen');
+  const lesson = [9, 10, 11, 10, 9, 10, 11, 10];
+  await player.getByTestId('play').tap();
+  for (let beat = 0; beat < lesson.length; beat++) {
+    if (beat < taps) await player.getByTestId(`pad-${lesson[beat]}`).tap();
+    await page.clock.runFor(beat === 0 ? 750 : 500);
+  }
+  await page.clock.runFor(500);
+}
+
 const fontSize = (locator: Locator): Promise<string> =>
   locator.evaluate((el) => getComputedStyle(el).fontSize);
 
@@ -88,12 +100,13 @@ const tour: readonly {
   {
     name: 'fail',
     testId: 'fail-dialog',
-    open: async (p) => {
-      const player = p.getByTestId('tutorial-play-screen');
-      await player.getByTestId('play').tap();
-      await player.getByTestId('pad-9').tap();
-      await p.clock.runFor(4200);
-    },
+    open: (p) => playLesson1(p, 1),
+    close: pop,
+  },
+  {
+    name: 'pass',
+    testId: 'pass-dialog',
+    open: (p) => playLesson1(p, 8),
     close: async (p) => {
       await pop(p);
       await pop(p);
