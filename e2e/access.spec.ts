@@ -700,16 +700,21 @@ test.describe('the takes from the keyboard, second pass', () => {
     return (await page.getByTestId('take-name').textContent())!.trim();
   }
 
-  test('Escape on the delete question closes the question only', async ({ page }) => {
+  test('Escape or Backspace on the delete question closes the question only', async ({ page }) => {
     const name = await oneTake(page);
     await page.getByTestId('take-delete').focus();
     await page.keyboard.press('Enter');
     const question = page.getByRole('group', { name: 'Delete this take?' });
     await expect(question).toBeVisible();
-    // on either answer: Keep, where the question puts focus, and Delete before it
-    for (const key of [null, 'Shift+Tab']) {
-      if (key !== null) await page.keyboard.press(key);
-      await page.keyboard.press('Escape');
+    // on either answer (Keep, where the question puts focus, and Delete before it), with
+    // either back key
+    for (const [move, back] of [
+      [null, 'Escape'],
+      ['Shift+Tab', 'Escape'],
+      [null, 'Backspace'],
+    ] as const) {
+      if (move !== null) await page.keyboard.press(move);
+      await page.keyboard.press(back);
       await expect(question).toHaveCount(0);
       await expect(page.getByTestId('takes-screen')).toBeVisible();
       await expect(page.getByTestId('take')).toHaveCount(1);

@@ -97,8 +97,9 @@ function DeleteQuestion({ take, controller }: { take: TakeModel; controller: Tak
       role="group"
       aria-label="Delete this take?"
       onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        // the question closes, the screen stays
+        // the system back keys close the question, the screen stays
+        const modified = event.ctrlKey || event.altKey || event.metaKey || event.shiftKey;
+        if (event.key !== 'Escape' && (event.key !== 'Backspace' || modified)) return;
         event.preventDefault();
         controller.cancelDelete();
       }}
