@@ -12,7 +12,7 @@ import {
   watchPage,
 } from './support/app';
 import { expectAccessible } from './support/axe';
-import { ringProblems } from './support/textFit';
+import { ringProblems } from './support/focusRing';
 import { CLASSIC } from '../src/common/catalogue';
 import { SOUND_NAMES } from '../src/common/soundNames';
 
