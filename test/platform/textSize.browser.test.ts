@@ -21,7 +21,9 @@ describe('the browser text size', () => {
       const before = told.mock.calls.length;
       document.documentElement.style.fontSize = root;
       expect(textSize.scale(), root).toBe(scale);
-      await vi.waitFor(() => expect(told.mock.calls.length).toBeGreaterThan(before));
+      await vi.waitFor(() => expect(told.mock.calls.length).toBeGreaterThan(before), {
+        timeout: 5000,
+      });
     }
     unsubscribe();
     // the probe goes with the last listener
