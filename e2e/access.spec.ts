@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import {
   hasSoundFile,
+  openMultiDrumLoaded,
   openPaused,
   reachHome,
   routes,
@@ -11,6 +12,9 @@ import {
   watchPage,
 } from './support/app';
 import { expectAccessible } from './support/axe';
+import { ringProblems } from './support/focusRing';
+import { CLASSIC } from '../src/common/catalogue';
+import { SOUND_NAMES } from '../src/common/soundNames';
 
 /** The accessible name of the focused element, or its text when it has none. */
 const focusedName = (page: Page): Promise<string> =>
@@ -139,11 +143,12 @@ test('names and states a screen reader hears on the pad screens', async ({ page 
   await expect(page.getByRole('banner')).toHaveCount(1);
   await expect(page.getByRole('main')).toHaveCount(1);
   // side B of the kit has loaded once pad 2 is yellow
-  await expect(page.getByRole('button', { name: 'Yellow pad, row 1, column 2' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Red pad, row 1, column 1' })).toHaveAttribute(
-    'aria-pressed',
-    'false',
+  await expect(page.getByTestId('pad-1')).toHaveAccessibleDescription(
+    'Yellow pad, row 1, column 2',
   );
+  const first = page.getByRole('button', { name: CLASSIC.Random_13.label, exact: true });
+  await expect(first).toHaveAccessibleDescription('Red pad, row 1, column 1');
+  await expect(first).toHaveAttribute('aria-pressed', 'false');
   const side = page.getByRole('switch', { name: 'Side B' });
   await expect(side).toHaveAttribute('aria-checked', 'false');
   await side.tap();
@@ -480,7 +485,8 @@ test.describe('from a keyboard', () => {
     const tools = await tabThrough(page, 6);
     // the record control sits in the title bar, after the title
     expect(tools).toEqual(['Record', 'Takes', 'Sound kits', 'Side B', 'Tutorials', tools[5]]);
-    expect(tools[5]).toMatch(/ pad, row 1, column 1$/);
+    // the first pad, named by what it plays
+    expect(tools[5]).toBe(CLASSIC.Random_13.label);
 
     await page.getByRole('button', { name: 'Sound kits' }).focus();
     await page.keyboard.press('Enter');
@@ -543,4 +549,263 @@ test.describe('from a keyboard', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect.poll(() => focusedName(page)).toBe('Zornet');
   });
+});
+
+test.describe('what a screen reader is told', () => {
+  /** The pad screen on top (screens below it stay mounted, hidden). */
+  const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  const announced = (page: Page) => page.getByTestId('announcer');
+
+  test('the multi drum pads are named by their sound, their place told after it', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await openMultiDrumLoaded(page);
+    const grid = shown(page, 'multi-screen').locator('.multi-grid');
+    const sideSwitch = page.getByTestId('side-switch');
+    // side A plays Random_1 to 12, side B Random_13 to 24, in pad order
+    const sideSounds = (side: 'A' | 'B') =>
+      Array.from(
+        { length: 12 },
+        (_, pad) => CLASSIC[`Random_${(side === 'A' ? 1 : 13) + pad}` as 'Random_1'],
+      );
+    const sideOf = async (): Promise<'A' | 'B'> =>
+      (await grid.getByTestId('pad-0').getAttribute('aria-label')) === sideSounds('A')[0].label
+        ? 'A'
+        : 'B';
+    const first = await sideOf();
+    for (const side of [first, first === 'A' ? 'B' : 'A'] as const) {
+      for (const [pad, sound] of sideSounds(side).entries()) {
+        const button = grid.getByTestId(`pad-${pad}`);
+        await expect(button, `side ${side}, pad ${pad}`).toHaveAccessibleName(
+          SOUND_NAMES[sound.soundPath],
+        );
+        const row = Math.floor(pad / 3) + 1;
+        const colour = `${sound.padColor[0].toUpperCase()}${sound.padColor.slice(1)}`;
+        await expect(button).toHaveAccessibleDescription(
+          `${colour} pad, row ${row}, column ${(pad % 3) + 1}`,
+        );
+      }
+      await sideSwitch.tap();
+    }
+    // the tree a screen reader walks: the first row by sound
+    const [a, b, c] = sideSounds(await sideOf()).map((sound) => SOUND_NAMES[sound.soundPath]);
+    await expect(grid).toMatchAriaSnapshot(`
+      - button "${a}"
+      - button "${b}"
+      - button "${c}"
+    `);
+    await expectAccessible(page, 'the multi drum pad named by sound');
+  });
+
+  test('a recording is announced as it starts and as it ends', async ({ page }) => {
+    await reachHome(page);
+    await openMultiDrumLoaded(page);
+    await page.getByTestId('record').tap();
+    await expect(announced(page)).toHaveText('Recording');
+    await page.getByTestId('pad-0').tap();
+    await page.clock.runFor(300);
+    await page.getByTestId('record').tap();
+    await expect(page.getByTestId('takes-screen')).toBeVisible();
+    await expect(announced(page)).toHaveText(/^Recording stopped, Take .+ saved$/);
+  });
+
+  test('the lesson list reads each figure with its label; a run ends heard, with its score', async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await openMultiDrumLoaded(page);
+    await page.getByTestId('open-tutorial').tap();
+    await page.clock.runFor(50);
+    const list = shown(page, 'tutorial-screen');
+    await expect(list.locator('.tutorial-summary')).toMatchAriaSnapshot(`
+      - img "Lessons completed, 0 of 9"
+      - img "Stars won, 0 of 27"
+    `);
+    await list.getByRole('button', { name: 'Play lesson 1' }).tap();
+    await page.clock.runFor(50);
+    const player = shown(page, 'tutorial-play-screen');
+
+    // lesson 1: pads 9, 10 and 11, eight beats of 500 ms
+    const lesson = [9, 10, 11, 10, 9, 10, 11, 10];
+    for (const { taps, dialog, description, heard } of [
+      {
+        taps: 1,
+        dialog: 'fail-dialog',
+        description: /^No stars 12% Sorry/,
+        heard: 'Run over. Score 12%, no stars',
+      },
+      {
+        taps: 8,
+        dialog: 'pass-dialog',
+        description: /^3 of 3 stars 100% /,
+        heard: 'Run over. Score 100%, 3 of 3 stars',
+      },
+    ]) {
+      await player.getByTestId('play').tap();
+      // the lesson pads say which one comes next
+      await expect(player.locator('.tutorial-grid')).toMatchAriaSnapshot(`
+        - button "Pad 10, next"
+        - button "Pad 11"
+        - button "Pad 12"
+      `);
+      for (let beat = 0; beat < 8; beat++) {
+        if (beat < taps) await player.getByTestId(`pad-${lesson[beat]}`).tap();
+        await page.clock.runFor(beat === 0 ? 750 : 500);
+      }
+      await page.clock.runFor(500);
+      const result = page.getByTestId(dialog);
+      await expect(result).toBeVisible();
+      await expect(result).toHaveAccessibleDescription(description);
+      await expect(announced(page)).toHaveText(heard);
+      await page.clock.runFor(400);
+      await expectAccessible(page, `the ${dialog} with its description`);
+      await result.getByRole('button', { name: 'Close' }).tap();
+      await page.clock.runFor(400);
+      await expect(result).toHaveCount(0);
+    }
+  });
+
+  test('the gallery viewer names its carousel and each slide with its place', async ({ page }) => {
+    await reachHome(page);
+    await page.getByRole('button', { name: 'More', exact: true }).tap();
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: 'Dazuvivo Vud Gallery' }).tap();
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: 'Picture 2', exact: true }).tap();
+    await page.clock.runFor(400);
+    const viewer = page.getByTestId('gallery-viewer');
+    const carousel = viewer.getByRole('region', { name: 'Pictures, 16 in all' });
+    await expect(carousel).toBeVisible();
+    await expect(carousel).toMatchAriaSnapshot(`
+      - region "Pictures, 16 in all":
+        - group "Picture 1 of 16":
+          - img "Picture 1"
+        - group "Picture 2 of 16":
+          - img "Picture 2"
+    `);
+    await expectAccessible(page, 'the gallery viewer');
+  });
+});
+
+test.describe('the takes from the keyboard, second pass', () => {
+  async function oneTake(page: Page): Promise<string> {
+    await reachHome(page);
+    await enter(page, 'Multi Drum');
+    await enter(page, 'Record');
+    await page.keyboard.press('KeyQ');
+    await page.clock.runFor(300);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('takes-screen')).toBeVisible();
+    return (await page.getByTestId('take-name').textContent())!.trim();
+  }
+
+  test('Escape or Backspace on the delete question closes the question only', async ({ page }) => {
+    const name = await oneTake(page);
+    await page.getByTestId('take-delete').focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('group', { name: 'Delete this take?' });
+    await expect(question).toBeVisible();
+    // on either answer (Keep, where the question puts focus, and Delete before it), with
+    // either back key
+    for (const [move, back] of [
+      [null, 'Escape'],
+      ['Shift+Tab', 'Escape'],
+      [null, 'Backspace'],
+    ] as const) {
+      if (move !== null) await page.keyboard.press(move);
+      await page.keyboard.press(back);
+      await expect(question).toHaveCount(0);
+      await expect(page.getByTestId('takes-screen')).toBeVisible();
+      await expect(page.getByTestId('take')).toHaveCount(1);
+      expect(await focusedName(page)).toBe(`Delete ${name}`);
+      await page.keyboard.press('Enter');
+      await expect(question).toBeVisible();
+    }
+    // a second Escape, with the question gone, is the system back
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('multi-screen')).toBeVisible();
+  });
+
+  test('Share keeps focus on the take it shares while the file is made and saved', async ({
+    page,
+  }) => {
+    const name = await oneTake(page);
+    const share = page.getByTestId('take-share');
+    await share.focus();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await expect(share).toBeFocused();
+    await download;
+    await expect(page.getByTestId('takes-message')).toBeVisible();
+    await expect(share).toBeFocused();
+    await expect(share).toHaveAccessibleName(`Share ${name}`);
+    await expect(share).toHaveAttribute('aria-disabled', 'false');
+    // Enter again shares again, from where focus stayed
+    const again = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await again;
+  });
+});
+
+test.describe('focus rings, whole and plain to see', () => {
+  /** Tabs `count` times and returns what is wrong with each ring reached. */
+  async function ringsThrough(page: Page, count: number, where: string): Promise<string[]> {
+    const found: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      for (const problem of await ringProblems(page)) found.push(`${where}: ${problem}`);
+    }
+    return found;
+  }
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at the edges of the scrolling lists and on the rate dialog, ${viewport.width}x${viewport.height}`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.setViewportSize(viewport);
+      await reachHome(page);
+      const found: string[] = [];
+      await enter(page, 'More');
+      await untilShown(page, 'Settings');
+      // down the tiles and back up them: each list is entered from both ends
+      found.push(...(await ringsThrough(page, 11, 'More')));
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Shift+Tab');
+        for (const p of await ringProblems(page)) found.push(`More, going up: ${p}`);
+      }
+      await enter(page, 'Dazuvivo Vud Gallery');
+      await untilShown(page, 'Picture 1');
+      found.push(...(await ringsThrough(page, 16, 'gallery')));
+      await escapeBack(page);
+      await enter(page, 'Settings');
+      await untilShown(page, 'Play from a MIDI controller');
+      found.push(...(await ringsThrough(page, 3, 'settings')));
+      await escapeBack(page);
+      await enter(page, 'Rate Us');
+      await expect(page.getByTestId('rate-dialog')).toBeVisible();
+      await page.getByRole('button', { name: 'SUBMIT' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      for (const p of await ringProblems(page)) found.push(`rate dialog: ${p}`);
+      await escapeBack(page);
+      await escapeBack(page);
+
+      await enter(page, 'Multi Drum');
+      await enter(page, 'Sound kits');
+      await untilShown(page, 'Best Hip-Hop');
+      found.push(...(await ringsThrough(page, 14, 'kits')));
+      await escapeBack(page);
+      await enter(page, 'Tutorials');
+      await untilShown(page, 'Play lesson 1');
+      found.push(...(await ringsThrough(page, 9, 'lessons')));
+      expect(found).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openPaused, reachHome, visitEveryScreen } from './support/app';
+import { setTextSize } from './support/textFit';
 
 interface Boxes {
   readonly icon: DOMRect | null;
@@ -18,35 +19,43 @@ const splashBoxes = (page: Page): Promise<Boxes> =>
     };
   });
 
-async function withoutScripts(browser: Browser, size: { width: number; height: number }) {
+async function withoutScripts(
+  browser: Browser,
+  size: { width: number; height: number },
+  percent: number,
+) {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
   const page = await context.newPage();
+  await setTextSize(page, percent);
   await page.goto('./');
   await page.evaluate(() => document.fonts.ready).catch(() => undefined);
   return { context, page };
 }
 
-for (const size of [
-  { width: 360, height: 690 },
-  { width: 412, height: 915 },
-  { width: 1280, height: 800 },
-]) {
-  test(`the splash is drawn by the page itself, where the app then draws it (${size.width}x${size.height})`, async ({
+for (const [size, percent] of [
+  [{ width: 360, height: 690 }, 100],
+  [{ width: 412, height: 915 }, 100],
+  [{ width: 1280, height: 800 }, 100],
+  // the user's larger text as well
+  [{ width: 360, height: 690 }, 200],
+] as const) {
+  test(`the splash is drawn by the page itself, where the app then draws it (${size.width}x${size.height}, ${percent} % text)`, async ({
     browser,
     page,
     baseURL,
   }) => {
     test.skip(baseURL === undefined);
-    const { context, page: bare } = await withoutScripts(browser, size);
+    const { context, page: bare } = await withoutScripts(browser, size, percent);
     await expect(bare.getByRole('heading', { name: 'Zornet' })).toBeVisible();
     await expect(bare.locator('.splash-bg')).toHaveJSProperty('complete', true);
     const drawn = await splashBoxes(bare);
     await bare.screenshot({
-      path: `test-results/screens/first-paint-${size.width}x${size.height}.png`,
+      path: `test-results/screens/first-paint-${size.width}x${size.height}-${percent}.png`,
     });
     await context.close();
 
     await page.setViewportSize(size);
+    await setTextSize(page, percent);
     await openPaused(page);
     await expect(page.getByTestId('splash')).toBeVisible();
     const app = await splashBoxes(page);

@@ -40,6 +40,7 @@ test('without a share sheet or a clipboard, "Share app" shows the text to copy b
   await page.getByRole('button', { name: 'Share app' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Share Zornet' });
   await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription('Copy this text and send it to a friend:');
   const text = dialog.getByRole('textbox', { name: 'Share text' });
   expect((await text.inputValue()).startsWith(startOfShareText)).toBe(true);
   // selected at once, ready for a copy

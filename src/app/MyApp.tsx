@@ -6,8 +6,10 @@ import {
   type CSSProperties,
 } from 'react';
 import { platform } from '../platform/registry';
+import { announcer } from './announcer';
+import { AnnouncerView } from './AnnouncerView';
 import { LoadingOverlayView } from './LoadingOverlayView';
-import { layoutStore } from './layout';
+import { layoutProperties, layoutStore } from './layout';
 import { loadingOverlay, type LoadingOverlay, type OverlayState } from './loadingOverlay';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import { notice as appNotice, type Notice } from './notice';
@@ -32,9 +34,9 @@ export interface MyAppProps {
 
 const isShown = (state: OverlayState): boolean => state.visible;
 
-/** Reads the screen's size into the layout store, and whether it must be turned upright. */
+/** Reads the screen's size and the user's text size into the layout store, and whether it must be turned upright. */
 export function measure(): void {
-  layoutStore.update(window.innerWidth, window.innerHeight);
+  layoutStore.update(window.innerWidth, window.innerHeight, platform().textSize.scale());
   // a phone or tablet: its main pointer is a finger
   const touch = window.matchMedia?.('(pointer: coarse)').matches ?? false;
   uprightCover.set(needsUpright(window.innerWidth, window.innerHeight, touch));
@@ -55,7 +57,11 @@ export function MyApp({
   useLayoutEffect(() => {
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const unsubscribe = platform().textSize.subscribe(measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      unsubscribe();
+    };
   }, []);
 
   // the cover comes up at once; it goes with the screen it waited for, in the same commit
@@ -84,9 +90,7 @@ export function MyApp({
   const column = {
     width: `${layout.width}px`,
     height: `${layout.height}px`,
-    '--dw': `${layout.scaleWidth}px`,
-    '--dh': `${layout.scaleHeight}px`,
-    '--dsp': `${layout.scaleText}px`,
+    ...layoutProperties(layout),
   } as CSSProperties;
 
   return (
@@ -95,6 +99,7 @@ export function MyApp({
       <div className="app-column" style={column} inert={sideways}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
+        <AnnouncerView announcer={announcer} />
         <LoadingOverlayView state={overlayState} />
         {storageText !== null && (
           <p className="storage-notice" role="status">

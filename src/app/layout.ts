@@ -18,6 +18,8 @@ export interface Layout {
   readonly scaleHeight: number;
   /** Pixels per unit of text size. */
   readonly scaleText: number;
+  /** The user's text size over the default (1 at the default, 2 at 200 %). */
+  readonly textScale: number;
 }
 
 /**
@@ -25,7 +27,10 @@ export interface Layout {
  * app stays upright in a column of the design screen's proportions, as high as the screen, or,
  * where that column would draw text under MIN_TEXT_PX, as wide as it must be and taller than the
  * screen.
- * Text follows the width ratio (no minimum adaptation) times the user's text scale.
+ * Boxes and pictures follow the design units alone. Text follows the width ratio (no minimum
+ * adaptation) times the user's text scale: the text size chosen for the browser or the device
+ * (the root font size over 16 px, or the system's text size under Capacitor), so at the default
+ * a text size of 16 is 16 design units exactly, and at 200 % it is twice that.
  */
 export function computeLayout(
   viewportWidth: number,
@@ -51,6 +56,7 @@ export function computeLayout(
     scaleWidth,
     scaleHeight: height / DESIGN_HEIGHT,
     scaleText: scaleWidth * textScale,
+    textScale,
   };
 }
 
@@ -65,12 +71,31 @@ export const layoutStore = {
     if (
       prev.width !== next.width ||
       prev.height !== next.height ||
-      prev.scaleText !== next.scaleText
+      prev.scaleText !== next.scaleText ||
+      prev.textScale !== next.textScale
     ) {
       current.set(next);
     }
   },
 };
+
+/**
+ * The layout as the custom properties every style sheet sizes by: `--dw` and `--dh` are pixels
+ * per design unit across and down (boxes, pictures, gaps), `--dsp` pixels per unit of text size
+ * (`font-size: calc(var(--dsp) * 16)`, and the line heights and paddings that hold text, so those
+ * boxes grow with the text), `--text-scale` the user's text size alone, for text whose size is
+ * fixed in pixels whatever the screen (`calc(20px * var(--text-scale))`).
+ */
+export function layoutProperties(
+  layout: Layout,
+): Record<'--dw' | '--dh' | '--dsp' | '--text-scale', string> {
+  return {
+    '--dw': `${layout.scaleWidth}px`,
+    '--dh': `${layout.scaleHeight}px`,
+    '--dsp': `${layout.scaleText}px`,
+    '--text-scale': String(layout.textScale),
+  };
+}
 
 /** Design-unit width in pixels. */
 export const w = (units: number): number => units * current.getSnapshot().scaleWidth;

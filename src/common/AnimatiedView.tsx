@@ -19,6 +19,8 @@ export interface AnimatiedButtonProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly label?: string;
+  /** Told to assistive technology after the name (a pad's place in its grid). */
+  readonly description?: string;
   /** Told to assistive technology as the pressed state (a pad while it is lit). */
   readonly pressed?: boolean;
   /** The pressed state kept up to date without a redraw; `pressed` is left unused then. */
@@ -158,6 +160,7 @@ export function AnimatiedButton({
   className,
   style,
   label,
+  description,
   pressed,
   light,
   testId,
@@ -232,6 +235,7 @@ export function AnimatiedButton({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-description={description}
       aria-pressed={light === undefined ? pressed : undefined}
       data-testid={testId}
       className={`animated-button${className ? ` ${className}` : ''}`}

@@ -11,12 +11,15 @@ function ShareTextDialog({ text, onClose }: { text: string; onClose: () => void 
       role="dialog"
       aria-modal="true"
       aria-labelledby="share-text-title"
+      aria-describedby="share-text-hint"
       data-testid="share-text-dialog"
     >
       <div id="share-text-title" className="share-text-title">
         Share Zornet
       </div>
-      <div className="share-text-hint">Copy this text and send it to a friend:</div>
+      <div id="share-text-hint" className="share-text-hint">
+        Copy this text and send it to a friend:
+      </div>
       <textarea
         className="share-text-body"
         aria-label="Share text"

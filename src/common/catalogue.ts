@@ -1,4 +1,5 @@
 /** Every pad sound of the app and the fourteen sound kits. */
+import { SOUND_NAMES } from './soundNames';
 
 export type PadColor = 'red' | 'yellow' | 'blue' | 'purple' | 'green' | '';
 
@@ -42,6 +43,11 @@ export class ClassicSound {
     readonly padColor: PadColor,
   ) {
     Object.freeze(this);
+  }
+
+  /** What the sound plays ("Kick", "Chord 2"): a pad's name for assistive technology. */
+  get label(): string {
+    return SOUND_NAMES[this.soundPath] ?? this.name.replaceAll('_', ' ');
   }
 
   toString(): string {

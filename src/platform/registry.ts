@@ -17,6 +17,7 @@ import type { StreamAudio } from './streamAudio';
 import type { SystemBack } from './systemBack';
 import type { SystemUi } from './systemUi';
 import type { TabSync } from './tabs';
+import type { TextSize } from './textSize';
 import type { UrlOpener } from './urlOpener';
 
 /** Everything the app needs from the device, picked once at start-up. */
@@ -46,6 +47,8 @@ export interface Platform {
   readonly analytics: Analytics;
   /** The other pages of the app open at the same time. */
   readonly tabs: TabSync;
+  /** The text size the user chose, which the app's text follows. */
+  readonly textSize: TextSize;
 }
 
 let current: Platform | null = null;

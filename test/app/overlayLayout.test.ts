@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeLayout, MIN_COLUMN_WIDTH } from '../../src/app/layout';
+import { computeLayout, layoutProperties, MIN_COLUMN_WIDTH } from '../../src/app/layout';
 import { LoadingOverlay } from '../../src/app/loadingOverlay';
 
 describe('loading overlay', () => {
@@ -46,5 +46,15 @@ describe('design-unit scaling', () => {
 
   it('text follows the width ratio and the user text scale', () => {
     expect(computeLayout(720, 1000, 1.5).scaleText).toBeCloseTo(3);
+  });
+
+  it.each([
+    // viewport, text scale: boxes keep their design units, text alone grows
+    [360, 690, 1, { '--dw': '1px', '--dh': '1px', '--dsp': '1px', '--text-scale': '1' }],
+    [360, 690, 1.5, { '--dw': '1px', '--dh': '1px', '--dsp': '1.5px', '--text-scale': '1.5' }],
+    [360, 690, 2, { '--dw': '1px', '--dh': '1px', '--dsp': '2px', '--text-scale': '2' }],
+    [720, 1380, 2, { '--dw': '2px', '--dh': '2px', '--dsp': '4px', '--text-scale': '2' }],
+  ])('a %ix%i screen at text scale %d sets %o', (vw, vh, text, properties) => {
+    expect(layoutProperties(computeLayout(vw, vh, text))).toEqual(properties);
   });
 });

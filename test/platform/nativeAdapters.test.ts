@@ -94,11 +94,19 @@ vi.mock('@capacitor/filesystem', () => ({
     })),
   },
 }));
+const preferred = vi.hoisted(() => ({ value: 1 as unknown }));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: {
+    getPreferred: native.method('TextZoom.getPreferred', () => ({ value: preferred.value })),
+    set: native.method('TextZoom.set'),
+  },
+}));
 // the browser stand-ins, as fakes, so a missing plugin's fallback can be told apart
 const web = vi.hoisted(() => ({ current: null as unknown as FakePlatform }));
 vi.mock('../../src/platform/web', () => ({ createWebPlatform: () => web.current }));
 
 const small = await import('../../src/platform/native/nativeSmall');
+const { NativeTextSize } = await import('../../src/platform/native/nativeTextSize');
 const { createNativePlatform } = await import('../../src/platform/native');
 const { resetPlatform, setPlatform } = await import('../../src/platform/registry');
 
@@ -205,6 +213,49 @@ describe('native app events', () => {
   });
 });
 
+describe('the system text size', () => {
+  it('is read on the first listener and on each return, with the WebView zoom held at 100 %', async () => {
+    const textSize = new NativeTextSize(new small.NativeAppState());
+    expect(textSize.scale()).toBe(1);
+    preferred.value = 1.3;
+    const told = vi.fn();
+    const unsubscribe = textSize.subscribe(told);
+    await flush();
+    expect(textSize.scale()).toBe(1.3);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(callsTo('TextZoom.set')).toEqual([['TextZoom.set', { value: 1 }]]);
+
+    // changed in the system settings while the app was away
+    for (const [value, scale, calls] of [
+      [2, 2, 2],
+      [2, 2, 2],
+      // a value that is no sensible ratio counts as the default
+      [Number.NaN, 1, 3],
+      ['big', 1, 3],
+    ] as const) {
+      preferred.value = value;
+      native.emit('App.appStateChange', { isActive: true });
+      await flush();
+      expect(textSize.scale()).toBe(scale);
+      expect(told).toHaveBeenCalledTimes(calls);
+    }
+    unsubscribe();
+    await flush();
+    expect(native.removed).toEqual(['App.appStateChange']);
+  });
+
+  it('keeps the size it had where the plugin fails, and says so', async () => {
+    const fakes = createFakePlatform();
+    setPlatform(fakes);
+    native.state.failing.add('TextZoom.getPreferred');
+    const textSize = new NativeTextSize(new small.NativeAppState());
+    textSize.subscribe(() => undefined);
+    await flush();
+    expect(textSize.scale()).toBe(1);
+    expect(fakes.debug.lines).toEqual(['Error== text size: TextZoom.getPreferred failed']);
+  });
+});
+
 describe('native share sheet and address opener', () => {
   it('shares text alone, or with files written to the cache first', async () => {
     const sheet = new small.NativeShare();
@@ -284,6 +335,7 @@ describe('the native platform', () => {
       ads: 'native',
       analytics: 'native',
       tabs: 'web',
+      textSize: 'native',
     });
   });
 

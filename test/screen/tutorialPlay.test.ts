@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { announcer } from '../../src/app/announcer';
 import { Navigator, Route } from '../../src/app/navigator';
 import { screenRoute } from '../../src/app/screen';
 import { session } from '../../src/app/session';
@@ -126,6 +127,7 @@ async function untilEnd(l: LessonModel, startedAt: number): Promise<void> {
 }
 
 beforeEach(async () => {
+  announcer.reset();
   vi.useFakeTimers({ now: 0 });
   resetPlatform();
   session.reset();
@@ -178,6 +180,10 @@ describe('scoring a run', () => {
     const key = String(l.index);
     const next = String(l.index + 1);
     expect(session.read('solveLevel')?.[key]).toBe(percent);
+    // the end is told politely, with the score
+    expect(announcer.getSnapshot()).toBe(
+      `Run over. Score ${percent}%, ${stars === null ? 'no stars' : `${stars} of 3 stars`}`,
+    );
     if (stars === null) {
       expect(fails.map((d) => d.percent)).toEqual([percent]);
       expect(passes).toEqual([]);

@@ -6,6 +6,7 @@ import type { PackageInfo, PackageInfoSource } from '../../src/platform/packageI
 import type { ShareRequest, ShareSheet, SharedFile } from '../../src/platform/share';
 import type { Clipboard } from '../../src/platform/clipboard';
 import type { SystemBack } from '../../src/platform/systemBack';
+import type { TextSize } from '../../src/platform/textSize';
 import type { StatusBarStyle, SystemUi } from '../../src/platform/systemUi';
 import type { UrlOpener } from '../../src/platform/urlOpener';
 
@@ -132,6 +133,22 @@ export class FakeSystemBack implements SystemBack {
   }
   get listenerCount(): number {
     return this.emitter.size;
+  }
+}
+
+/** The user's text size, set by a test; setting it tells the listeners. */
+export class FakeTextSize implements TextSize {
+  private readonly emitter = new Emitter<void>();
+  private value = 1;
+  scale(): number {
+    return this.value;
+  }
+  subscribe(listener: () => void): Disposer {
+    return this.emitter.subscribe(listener);
+  }
+  set(scale: number): void {
+    this.value = scale;
+    this.emitter.emit();
   }
 }
 

@@ -15,6 +15,7 @@ import {
   FakeShare,
   FakeSystemBack,
   FakeSystemUi,
+  FakeTextSize,
   FakeUrlOpener,
 } from './fakes';
 
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly midi: FakeMidi;
   readonly ads: FakeAdsSdk;
   readonly analytics: FakeAnalytics;
+  readonly textSize: FakeTextSize;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAdsSdk(),
     analytics: new FakeAnalytics(),
     tabs: new LocalTabGroup().tab(),
+    textSize: new FakeTextSize(),
     ...overrides,
   };
 }

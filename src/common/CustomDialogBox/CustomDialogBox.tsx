@@ -30,22 +30,25 @@ export function Dialog_Pass({ dialog }: { dialog: PassDialog }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby="result-title"
+      aria-describedby="result-summary"
     >
       <NineSliceFrame frame="dialog-2" />
       <CloseIcon onClose={() => dialog.close()} />
       <h2 className="result-title" id="result-title">
         Congratulation
       </h2>
-      <img
-        className="result-stars"
-        src={passStarPicture(dialog.percent)}
-        alt={`${passStars(dialog.percent)} of 3 stars`}
-        draggable={false}
-      />
-      <div className="result-percent" data-testid="result-percent">
-        {dialog.percent}%
+      <div className="result-summary" id="result-summary">
+        <img
+          className="result-stars"
+          src={passStarPicture(dialog.percent)}
+          alt={`${passStars(dialog.percent)} of 3 stars`}
+          draggable={false}
+        />
+        <div className="result-percent" data-testid="result-percent">
+          {dialog.percent}%
+        </div>
+        <div className="result-message">{passMessage(dialog.percent)}</div>
       </div>
-      <div className="result-message">{passMessage(dialog.percent)}</div>
       <div className="result-buttons">
         <button type="button" className="result-replay" onClick={() => dialog.replay()}>
           REPLAY
@@ -67,16 +70,19 @@ export function Dialog_Fail({ dialog }: { dialog: FailDialog }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby="result-title"
+      aria-describedby="result-summary"
     >
       <CloseIcon onClose={() => dialog.close()} />
       <h2 className="result-title" id="result-title">
         Fail
       </h2>
-      <img className="result-stars" src={FAIL_STAR_PICTURE} alt="No stars" draggable={false} />
-      <div className="result-percent" data-testid="result-percent">
-        {dialog.percent}%
+      <div className="result-summary" id="result-summary">
+        <img className="result-stars" src={FAIL_STAR_PICTURE} alt="No stars" draggable={false} />
+        <div className="result-percent" data-testid="result-percent">
+          {dialog.percent}%
+        </div>
+        <div className="result-message">{FAIL_MESSAGE}</div>
       </div>
-      <div className="result-message">{FAIL_MESSAGE}</div>
       <div className="result-buttons">
         <button type="button" className="result-replay result-wide" onClick={() => dialog.replay()}>
           REPLAY

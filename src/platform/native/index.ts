@@ -6,6 +6,7 @@ import { AdMobAdsSdk } from './admob';
 import { CapacitorFileSystem } from './capacitorFileSystem';
 import { FirebaseNativeAnalytics } from './firebaseAnalytics';
 import { NativeHttpClient } from './nativeHttp';
+import { NativeTextSize } from './nativeTextSize';
 import {
   NativeAppState,
   NativePackageInfo,
@@ -52,5 +53,6 @@ export function createNativePlatform(): Platform {
     share: attempt(['Share', 'Filesystem'], () => new NativeShare(), web.share),
     urlOpener: attempt(['AppLauncher'], () => new NativeUrlOpener(), web.urlOpener),
     systemBack: attempt(['App'], () => new NativeSystemBack(), web.systemBack),
+    textSize: attempt(['TextZoom'], () => new NativeTextSize(appState), web.textSize),
   };
 }

@@ -11,6 +11,7 @@ import { parseSimulatedAdsSettings, SimulatedAdsSdk } from './simulatedAds';
 import { DomSimulatedAdsView } from './simulatedAdsView';
 import { createWebAnalytics } from './webAnalytics';
 import { OfflineRenderer } from './offlineRenderer';
+import { RootFontTextSize } from './rootFontTextSize';
 import { DocumentKeyboard } from './webKeyboard';
 import { WebMidi } from './webMidi';
 import { WebAudioBackend } from './webAudio';
@@ -78,5 +79,6 @@ export function createWebPlatform(): Platform {
     ),
     analytics: createWebAnalytics(config.firebaseWebConfig, debug),
     tabs: new WebTabs(),
+    textSize: new RootFontTextSize(),
   };
 }

@@ -2,22 +2,11 @@ import { memo, useMemo } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
+import { ELECTRIC_SET } from '../../common/catalogue';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import type { Electric_DrumPad_Screen } from './Electric_DrumPad_Screen.ts';
 import './Electric_DrumPad_Screen.css';
-
-/** What each pad plays, in pad order: its name for assistive technology. */
-const PAD_NAMES = [
-  'Kick',
-  'Snare',
-  'Closed hi-hat',
-  'Open hi-hat',
-  'High tom',
-  'Mid tom',
-  'Low tom',
-  'Crash',
-] as const;
 
 /** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const ElectricPad = memo(function ElectricPad({
@@ -34,7 +23,7 @@ const ElectricPad = memo(function ElectricPad({
   return (
     <AnimatiedButton
       className="electric-pad"
-      label={PAD_NAMES[pad] ?? `Pad ${pad + 1}`}
+      label={ELECTRIC_SET[pad]?.label ?? `Pad ${pad + 1}`}
       light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}

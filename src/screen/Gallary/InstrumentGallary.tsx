@@ -103,7 +103,12 @@ function ViewInstrumentGallaryView({ controller }: { controller: ViewInstrumentG
         </button>
       }
     >
-      <div className="viewer-area" aria-roledescription="carousel" aria-label="Pictures">
+      <div
+        className="viewer-area"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={`Pictures, ${controller.count} in all`}
+      >
         <Swiper
           className="viewer-pager"
           modules={[Zoom]}
@@ -114,7 +119,12 @@ function ViewInstrumentGallaryView({ controller }: { controller: ViewInstrumentG
           onProgress={(_pager, progress) => follow(progress)}
         >
           {InstrumentGallary.gallary.map((picture, i) => (
-            <SwiperSlide key={picture} aria-label={`Picture ${i + 1} of ${controller.count}`}>
+            <SwiperSlide
+              key={picture}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Picture ${i + 1} of ${controller.count}`}
+            >
               <div className="swiper-zoom-container">
                 <img src={picture} alt={`Picture ${i + 1}`} draggable={false} />
               </div>

@@ -12,8 +12,8 @@ import './Multi_DrumPad_Screen.css';
 
 const COLUMNS = 3;
 
-/** A pad's name for assistive technology: its colour and its place in the grid. */
-export function multiPadName(colour: string | undefined, pad: number): string {
+/** A pad's place for assistive technology, told after its name: its colour and grid cell. */
+export function multiPadPlace(colour: string | undefined, pad: number): string {
   const place = `row ${Math.floor(pad / COLUMNS) + 1}, column ${(pad % COLUMNS) + 1}`;
   const named = colour ? `${colour[0].toUpperCase()}${colour.slice(1)} pad` : 'Pad';
   return `${named}, ${place}`;
@@ -24,17 +24,21 @@ const MultiPad = memo(function MultiPad({
   controller,
   pad,
   colour,
+  sound,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
   colour: PadColor | undefined;
+  /** What the pad plays; a pad with no sound is named by its place alone. */
+  sound: string | undefined;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
   return (
     <AnimatiedButton
       className="multi-pad"
-      label={multiPadName(colour, pad)}
+      label={sound ?? multiPadPlace(colour, pad)}
+      description={sound === undefined ? undefined : multiPadPlace(colour, pad)}
       light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.tapPad(pad, at)}
@@ -104,6 +108,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 controller={controller}
                 pad={pad}
                 colour={sounds[pad]?.padColor}
+                sound={sounds[pad]?.label}
               />
             ))}
           </div>

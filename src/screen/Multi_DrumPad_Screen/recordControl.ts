@@ -1,3 +1,4 @@
+import { announcer } from '../../app/announcer';
 import { Observable } from '../../app/store';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { TakeRecorder } from '../../common/takes/TakeRecorder';
@@ -45,6 +46,7 @@ export class RecordControl {
         this.recorder.hit(played.sound, played.when, played.gain),
       );
       this.state.set({ recording: true, failed: false });
+      announcer.announce('Recording');
       return;
     }
     const saved = await this.finish();
@@ -63,12 +65,17 @@ export class RecordControl {
     this.unlisten = null;
     const take = this.recorder.stop(Classic_Sound.audioTime(), takeName(Date.now()));
     this.state.set({ recording: false, failed: false });
-    if (take === null) return false;
+    if (take === null) {
+      announcer.announce('Recording stopped, nothing played');
+      return false;
+    }
     try {
       await this.store.save(take);
+      announcer.announce(`Recording stopped, ${take.name} saved`);
       return true;
     } catch (error) {
       debugLog(`Error== take save: ${errorText(error)}`);
+      announcer.announce('Recording stopped, take not saved');
       this.state.set({ recording: false, failed: true });
       return false;
     }

@@ -92,7 +92,18 @@ function DeleteQuestion({ take, controller }: { take: TakeModel; controller: Tak
   // the question takes focus on its safe answer
   useEffect(() => keep.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="take-actions" role="group" aria-label="Delete this take?">
+    <div
+      className="take-actions"
+      role="group"
+      aria-label="Delete this take?"
+      onKeyDown={(event) => {
+        // the system back keys close the question, the screen stays
+        const modified = event.ctrlKey || event.altKey || event.metaKey || event.shiftKey;
+        if (event.key !== 'Escape' && (event.key !== 'Backspace' || modified)) return;
+        event.preventDefault();
+        controller.cancelDelete();
+      }}
+    >
       <span className="take-confirm">Delete this take?</span>
       <button
         type="button"
@@ -182,7 +193,8 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
                         className="take-button"
                         aria-label={`Share ${take.name}`}
                         data-testid="take-share"
-                        disabled={sharing !== null}
+                        // not disabled while a take renders: a disabled button would drop focus
+                        aria-disabled={sharing !== null}
                         onClick={() => void controller.share(take.id)}
                       >
                         {sharing === take.id ? 'Rendering…' : 'Share'}

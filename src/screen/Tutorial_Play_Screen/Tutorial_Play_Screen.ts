@@ -1,3 +1,4 @@
+import { announcer } from '../../app/announcer';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { ScreenController } from '../../app/screen';
 import { session } from '../../app/session';
@@ -322,6 +323,11 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     session.write('solveLevel', levelScores);
     session.write('solveLevelstar', stars);
     this.setState({ percent, levelScores });
+    announcer.announce(
+      pass
+        ? `Run over. Score ${percent}%, ${passStars(percent)} of 3 stars`
+        : `Run over. Score ${percent}%, no stars`,
+    );
     if (pass) this._dialog_pass(percent);
     else this._dialog_fail(percent);
   }

@@ -74,6 +74,7 @@ function LessonCard({
 /** The course: a summary of the progress and one card per lesson. */
 export function Tutorial_ScreenView({ controller }: { controller: Tutorial_Screen }) {
   const { levelScores, starTotal, refreshing } = useScreenState(controller);
+  const done = lessonsDone(levelScores);
   return (
     <main className="tutorial-screen" data-testid="tutorial-screen">
       <div className="tutorial-bar">
@@ -89,12 +90,23 @@ export function Tutorial_ScreenView({ controller }: { controller: Tutorial_Scree
         <div className="tutorial-bar-end" />
       </div>
       <div className="tutorial-summary">
-        <div className="tutorial-count" data-testid="lessons-done" aria-label="Lessons completed">
+        {/* one figure with its label, read as a whole */}
+        <div
+          className="tutorial-count"
+          data-testid="lessons-done"
+          role="img"
+          aria-label={`Lessons completed, ${done} of 9`}
+        >
           <img src="assets/tutorial_level_done.webp" alt="" draggable={false} />
-          <span className="tutorial-number">{lessonsDone(levelScores)}</span>
+          <span className="tutorial-number">{done}</span>
           <span className="tutorial-total"> / 9</span>
         </div>
-        <div className="tutorial-count" data-testid="stars-won" aria-label="Stars won">
+        <div
+          className="tutorial-count"
+          data-testid="stars-won"
+          role="img"
+          aria-label={`Stars won, ${starTotal} of 27`}
+        >
           <img src="assets/Star_Filled.png" alt="" draggable={false} />
           <span className="tutorial-number">{starTotal}</span>
           <span className="tutorial-total"> / 27</span>

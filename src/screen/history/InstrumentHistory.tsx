@@ -10,9 +10,9 @@ const InstrumentHistoryView = documentPageView({
   label: 'History text',
   background: { fit: 'cover', opacity: 0.9 },
   header: <img className="history-picture" src="assets/history.webp" alt="" draggable={false} />,
-  // a fixed 20 px whatever the screen: the page's own choice
+  // a fixed 20 px whatever the screen (the page's own choice), times the user's text size
   overrides: `
-b, p { color: #fff !important; font-size: 20px !important; padding: 6px !important; }
+b, p { color: #fff !important; font-size: calc(20px * var(--text-scale, 1)) !important; padding: 6px !important; }
 `,
 });
 
