@@ -40,6 +40,8 @@ export function fitText(box: HTMLElement, text: HTMLElement): Fit {
     if (fits(true)) return { scale, wrap: true };
   }
   apply({ scale: floor, wrap: true });
+  // a word wider than the box even at the floor (large text): it breaks rather than spill out
+  if (box.scrollWidth > box.clientWidth) box.dataset.fit = 'break';
   return { scale: floor, wrap: true };
 }
 
