@@ -74,11 +74,14 @@ export interface AudioPlayer {
   play(when?: number, gain?: number): void;
   /**
    * While the flag is set, starts the sound again from its beginning (also after its end); the
-   * sound already started ends where the new one begins.
+   * sound already started fades out in the few ms up to where the new one begins.
    */
   seekToZero(when?: number, gain?: number): void;
-  /** Ends the sound, and any start still due, and clears the flag. */
-  stop(): void;
+  /**
+   * Ends the sound with a fade of a few ms, drops any start still due, and clears the flag. With
+   * `when` (an audio-clock time) the sound rings on to then and starts due after it are dropped.
+   */
+  stop(when?: number): void;
   /**
    * Gives the player up: it frees its sound once the sound has ended, never cutting it short, and
    * ignores every later request.
