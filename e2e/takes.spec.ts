@@ -229,7 +229,10 @@ test('a take starts where record was tapped, keeps the side shown and the stop o
   // the side switch cut both sounds in the WAV as it did live: silence after its short fade
   const cut = Math.ceil((take.stops[0].at + 0.006) * rate);
   expect(left.length).toBeGreaterThan(cut + rate * 0.2);
-  expect(left.subarray(cut).every((s) => s === 0)).toBe(true);
+  expect(
+    left.subarray(cut).findIndex((s) => s !== 0),
+    'frames from the cut to a sound',
+  ).toBe(-1);
 });
 
 test.describe('at 360x690', () => {
