@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
-import { reachHome, watchPage } from './support/app';
+import { reachHome, tapBack, watchPage } from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
@@ -59,3 +59,24 @@ for (const viewport of [
     });
   });
 }
+
+test('where the browser gives every latency hint the same output, the page says one setting is kept', async ({
+  page,
+}) => {
+  // as Firefox reports: no buffer figure, whatever the hint
+  await page.addInitScript(() => {
+    Object.defineProperty(AudioContext.prototype, 'baseLatency', { get: () => 0 });
+  });
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__contexts.length)).toBeGreaterThan(0);
+  await tapBack(page, 'home-screen');
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByTestId('latency-in-use')).toHaveText(
+    'This browser gives every latency the same output, so one setting is kept.',
+  );
+  await expect(page.getByTestId('retune-latency')).toHaveCount(0);
+  await expectAccessible(page, 'the settings page with one latency kept');
+});

@@ -31,8 +31,13 @@ export interface AudioBackend {
    * Absent where the latency is fixed.
    */
   tuneLatency?(memory: LatencyMemory): void;
-  /** The tuner's step in use and its hint in seconds; absent or undefined where it is fixed. */
-  latencyInUse?(): { readonly step: number; readonly seconds: number } | undefined;
+  /**
+   * The tuner's step in use and its hint in seconds, and whether the engine showed that hints
+   * change nothing (then the tuner keeps one context); absent or undefined where it is fixed.
+   */
+  latencyInUse?():
+    | { readonly step: number; readonly seconds: number; readonly hintsIgnored?: boolean }
+    | undefined;
   /** Forgets the step learnt for this device and tunes again from the lowest. */
   retuneLatency?(): void;
 }

@@ -283,6 +283,14 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     return typeof base === 'number' && base > 0 ? base : null;
   }
 
+  outputLatencies(): { base: number; output: number } | null {
+    const context = this.ctx as { baseLatency?: unknown; outputLatency?: unknown } | null;
+    const base = context?.baseLatency;
+    if (typeof base !== 'number') return null;
+    const output = context?.outputLatency;
+    return { base, output: typeof output === 'number' ? output : 0 };
+  }
+
   /** The hint of the next context made (a rebuild or the first). */
   setLatencyHint(hint: LatencyHint): void {
     this.hint = hint;
@@ -307,15 +315,15 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
   }
 
-  latencyInUse(): { step: number; seconds: number } | undefined {
+  latencyInUse(): { step: number; seconds: number; hintsIgnored: boolean } | undefined {
     if (this.tuner === null) return undefined;
     const step = this.tuner.currentStep;
-    return { step, seconds: LATENCY_STEPS[step] };
+    return { step, seconds: LATENCY_STEPS[step], hintsIgnored: this.tuner.hintsIgnored };
   }
 
   retuneLatency(): void {
     const memory = this.tunerMemory;
-    if (this.tuner === null || memory === null) return;
+    if (this.tuner === null || memory === null || this.tuner.hintsIgnored) return;
     this.tuner.stop();
     memory.write({ step: 0, clean: false });
     this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
