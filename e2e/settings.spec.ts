@@ -78,5 +78,6 @@ test('where the browser gives every latency hint the same output, the page says 
     'This browser gives every latency the same output, so one setting is kept.',
   );
   await expect(page.getByTestId('retune-latency')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/settings-one-latency.png' });
   await expectAccessible(page, 'the settings page with one latency kept');
 });
