@@ -84,7 +84,8 @@ export interface AudioPlayer {
   seekToZero(when?: number, gain?: number): void;
   /**
    * Ends the sound with a fade of a few ms, drops any start still due, and clears the flag. With
-   * `when` (an audio-clock time) the sound rings on to then and starts due after it are dropped.
+   * `when` (an audio-clock time) the sound rings on, sounding, to then, and only the starts due
+   * after it are dropped.
    */
   stop(when?: number): void;
   /**

@@ -86,17 +86,22 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.held > 0) this.backend.dropHeld(this);
     this.held = 0;
     const now = this.backend.changeTime();
-    const at = when === undefined || when < now ? now : when;
-    for (const voice of this.voices) {
+    const later = when !== undefined && when > now;
+    const at = later ? when : now;
+    for (const voice of [...this.voices]) {
       if (voice.from >= at && voice.from > now) {
         // due no earlier than the stop: never heard
+        this.voices.delete(voice);
         dropVoice(voice);
         continue;
       }
       cutVoice(voice, at, now);
+      // a stop due later leaves the sound ringing, and sounding, until then
+      if (later) continue;
+      this.voices.delete(voice);
       this.fading.add(voice);
     }
-    this.voices.clear();
+    if (this.sounding) return;
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
   }
