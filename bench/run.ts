@@ -29,8 +29,13 @@ const SIDE_LOAD_RUNS = Number(process.env.BENCH_SIDE_LOAD_RUNS ?? 20);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const LOADED_PLAYERS = ['tuned', 0, 'interactive', 'howler'];
 const UNLOADED_PLAYERS = ['tuned', 0];
-/** `BENCH_ONLY=load` runs only the taps under load and without (their table is printed). */
+/**
+ * `BENCH_ONLY=load` runs only the taps under load and without (their table is printed);
+ * `BENCH_ONLY=master` only the engine's tap to sound with and without its master stage.
+ */
 const ONLY = process.env.BENCH_ONLY;
+/** Hints also measured without the master stage, beside the engine as it is. */
+const WITHOUT_MASTER: Hint[] = [0, 'interactive'];
 
 function loadedTable(runs: LoadedRun[]): string {
   return table(
@@ -114,6 +119,37 @@ function underrunText(u: TapToSound['underruns']): string {
   return `${u.events} (${(u.duration * 1000).toFixed(0)} ms of ${u.covered.toFixed(1)} s)`;
 }
 
+function tapTable(taps: TapToSound[]): string {
+  return table(
+    [
+      'player',
+      'latency hint',
+      'median ms',
+      'p90 ms',
+      'min ms',
+      'max ms',
+      'baseLatency ms',
+      'outputLatency ms (floor)',
+      'median above floor ms',
+      'underruns during taps',
+      'underruns, 12 pads at once',
+    ],
+    taps.map((t) => [
+      t.player,
+      t.hint,
+      ms(t.medianMs),
+      ms(t.p90Ms),
+      ms(t.minMs),
+      ms(t.maxMs),
+      ms(t.context.baseLatency * 1000),
+      ms(t.context.outputLatency * 1000),
+      ms(t.aboveFloorMs),
+      underrunText(t.underruns),
+      t.underrunsTwelvePads ? underrunText(t.underrunsTwelvePads) : '—',
+    ]),
+  );
+}
+
 function report(
   version: string,
   tapCost: TapCost[],
@@ -155,34 +191,7 @@ function report(
     '',
     '**Tap to sound** (call to the first non-silent sample at the output)',
     '',
-    table(
-      [
-        'player',
-        'latency hint',
-        'median ms',
-        'p90 ms',
-        'min ms',
-        'max ms',
-        'baseLatency ms',
-        'outputLatency ms (floor)',
-        'median above floor ms',
-        'underruns during taps',
-        'underruns, 12 pads at once',
-      ],
-      taps.map((t) => [
-        t.player,
-        t.hint,
-        ms(t.medianMs),
-        ms(t.p90Ms),
-        ms(t.minMs),
-        ms(t.maxMs),
-        ms(t.context.baseLatency * 1000),
-        ms(t.context.outputLatency * 1000),
-        ms(t.aboveFloorMs),
-        underrunText(t.underruns),
-        t.underrunsTwelvePads ? underrunText(t.underrunsTwelvePads) : '—',
-      ]),
-    ),
+    tapTable(taps),
     '',
     '**Side load** (twelve two-second stereo MP3s of one kit side, loaded and decoded)',
     '',
@@ -305,9 +314,27 @@ async function main(): Promise<void> {
       console.log(`\n${loadedTable(loaded)}\n\n${loadedGoals(loaded).join('\n')}`);
       return;
     }
+    if (ONLY === 'master') {
+      const taps = await call<TapToSound[]>(
+        'tap to sound, with and without the master stage',
+        'tapToSound',
+        WITHOUT_MASTER,
+        TAPS,
+        WITHOUT_MASTER,
+        true,
+      );
+      console.log(`\n${tapTable(taps)}`);
+      return;
+    }
     const memory = await call<Memory>('memory over twenty side switches', 'memory', 0);
     const tapCost = await call<TapCost[]>('tap cost', 'tapCost');
-    const taps = await call<TapToSound[]>('tap to sound', 'tapToSound', HINTS, TAPS);
+    const taps = await call<TapToSound[]>(
+      'tap to sound',
+      'tapToSound',
+      HINTS,
+      TAPS,
+      WITHOUT_MASTER,
+    );
     const side = await call<SideLoad[]>('side load', 'sideLoad', SIDE_LOAD_RUNS);
     const allKits = await call<AllKitsMemory>('memory over every kit', 'memoryAllKits');
     const loaded = await loadedRuns();

@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/axe';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { reachHome, watchPage } from './support/app';
+import { reachHome, tapBack, watchPage } from './support/app';
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
@@ -140,4 +140,26 @@ test('MIDI learn says what it waits for after each pair', async ({ page }) => {
   await expect(learn).toHaveText('Note 71 now plays pad 3. Hit another pair, or tap Done.');
   await hit(72);
   await expect(learn).toHaveText('Now tap the pad here that note 72 should play.');
+});
+
+test('where the browser gives every latency hint the same output, the page says one setting is kept', async ({
+  page,
+}) => {
+  // as Firefox reports: no buffer figure, whatever the hint
+  await page.addInitScript(() => {
+    Object.defineProperty(AudioContext.prototype, 'baseLatency', { get: () => 0 });
+  });
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await expect(page.getByTestId('multi-screen')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__contexts.length)).toBeGreaterThan(0);
+  await tapBack(page, 'home-screen');
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByTestId('latency-in-use')).toHaveText(
+    'This browser gives every latency the same output, so one setting is kept.',
+  );
+  await expect(page.getByTestId('retune-latency')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/settings-one-latency.png' });
+  await expectAccessible(page, 'the settings page with one latency kept');
 });

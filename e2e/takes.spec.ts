@@ -4,7 +4,13 @@ import type { Page } from '@playwright/test';
 import { decodeWav } from '../src/common/takes/wav';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
-import { openMultiDrum, openMultiDrumLoaded, reachHome, watchPage } from './support/app';
+import {
+  hasSoundFile,
+  openMultiDrum,
+  openMultiDrumLoaded,
+  reachHome,
+  watchPage,
+} from './support/app';
 
 /** Every source start with the audio-clock time it was given, and its sound's tag. */
 async function watchScheduled(page: Page): Promise<void> {
@@ -111,6 +117,122 @@ test('record four taps, play the take back at their spacing, share it as a WAV o
       expect(Math.abs(wav.channels[0][frame + k] - sound[k])).toBeLessThan(2e-3);
     }
   }
+});
+
+/** The time stamps of the taps on record (its click) and on the pads (their pointerdown). */
+async function watchTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __taps: { id: string; at: number }[] };
+    w.__taps = [];
+    const keep = (e: Event) => {
+      const id = (e.target as Element | null)
+        ?.closest('[data-testid]')
+        ?.getAttribute('data-testid');
+      if (id != null) w.__taps.push({ id: `${e.type}:${id}`, at: e.timeStamp });
+    };
+    window.addEventListener('click', keep, { capture: true });
+    window.addEventListener('pointerdown', keep, { capture: true });
+  });
+}
+
+/** The time stamp of the first such tap. */
+const tapTime = (page: Page, id: string): Promise<number> =>
+  page.evaluate(
+    (id) =>
+      (window as unknown as { __taps: { id: string; at: number }[] }).__taps.find(
+        (t) => t.id === id,
+      )!.at,
+    id,
+  );
+
+/** Waits until the app's audio clock has run `seconds` past now (it cannot be paused). */
+async function audioClockRuns(page: Page, seconds: number): Promise<void> {
+  const clock = () => page.evaluate(() => window.__contexts.at(-1)!.currentTime);
+  const from = await clock();
+  await expect.poll(clock, { timeout: 10_000 }).toBeGreaterThan(from + seconds);
+}
+
+const firstSound = (samples: Float32Array): number => samples.findIndex((s) => s !== 0);
+
+/**
+ * Opens the multi drum pad with kit 0 loaded on the page's own clock: touches are then stamped
+ * on the clock the output's time stamps use, as on a phone (a paused test clock stamps them on
+ * its own time, seconds away from the audio clock).
+ */
+async function openPadsOnRealClock(page: Page): Promise<void> {
+  await page.goto('./');
+  const home = page.getByTestId('home-screen');
+  await expect
+    .poll(
+      async () => {
+        const close = page.getByTestId('simulated-ad-close');
+        if (await close.isVisible()) await close.click();
+        return home.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
+  await page.getByRole('button', { name: 'Multi Drum' }).tap();
+  await expect(page.getByTestId('pad-1').locator('.pad-face')).toHaveAttribute(
+    'data-colour',
+    'yellow',
+  );
+}
+
+test('a take starts where record was tapped, keeps the side shown and the stop of a side switch', async ({
+  page,
+}) => {
+  await watchTaps(page);
+  await openPadsOnRealClock(page);
+  await page.getByTestId('record').tap();
+  await page.getByTestId('pad-0').tap();
+  await page.getByTestId('pad-5').tap();
+  // both sounds ring when the side switches
+  await audioClockRuns(page, 0.4);
+  await page.getByTestId('side-switch').tap();
+  await expect(page.getByTestId('side-switch').locator('img')).toHaveAttribute(
+    'src',
+    'assets/Side_b.webp',
+  );
+  await audioClockRuns(page, 0.3);
+  await page.getByTestId('record').tap();
+  await expect(page.getByTestId('take')).toHaveCount(1);
+
+  const take = (await storedTake(page)) as unknown as {
+    version: number;
+    hits: { at: number; side: string; pad: number }[];
+    stops: { at: number; side: string; pad: number }[];
+  };
+  // the screen showed side A: the kit's second list
+  expect(take.version).toBe(2);
+  expect(take.hits.map((h) => [h.side, h.pad])).toEqual([
+    ['A', 0],
+    ['A', 5],
+  ]);
+  expect(take.stops.map((s) => [s.side, s.pad])).toEqual([
+    ['A', 0],
+    ['A', 5],
+  ]);
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('take-share').tap();
+  const wav = decodeWav(new Uint8Array(readFileSync(await (await download).path())));
+  const [left] = wav.channels;
+  const rate = wav.sampleRate;
+  // the first hit lies at its tap's time plus the pad's 150 ms, counted from the tap on record
+  const recordTap = await tapTime(page, 'click:record');
+  const padTap = await tapTime(page, 'pointerdown:pad-0');
+  const soundStart = firstSound(decodeWav(asset('Random/B-00.wav')).channels[0]);
+  const heardAt = (firstSound(left) - soundStart) / rate;
+  expect(Math.abs(heardAt - (padTap + 150 - recordTap) / 1000)).toBeLessThanOrEqual(0.001);
+  // the side switch cut both sounds in the WAV as it did live: silence after its short fade
+  const cut = Math.ceil((take.stops[0].at + 0.006) * rate);
+  expect(left.length).toBeGreaterThan(cut + rate * 0.2);
+  expect(
+    left.subarray(cut).findIndex((s) => s !== 0),
+    'frames from the cut to a sound',
+  ).toBe(-1);
 });
 
 test.describe('at 360x690', () => {

@@ -43,9 +43,33 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
+/** The node that feeds each context's destination last: the master stage's shaper. */
+const intoDestination = new WeakMap<BaseAudioContext, AudioNode>();
+const connect = AudioNode.prototype.connect;
+AudioNode.prototype.connect = function (this: AudioNode, target: unknown, ...rest: unknown[]) {
+  if (this instanceof WaveShaperNode && target === this.context.destination) {
+    intoDestination.set(this.context, this);
+  }
+  return (connect as (...a: unknown[]) => AudioNode).call(this, target, ...rest);
+} as typeof connect;
+
+/** The engine as it was before the master stage: every player straight into the output. */
+class WithoutMasterStage extends WebAudioBackend {
+  private plain: GainNode | null = null;
+  override get output(): AudioNode {
+    const context = this.context;
+    if (this.plain === null || this.plain.context !== context) {
+      this.plain = context.createGain();
+      this.plain.connect(context.destination);
+    }
+    return this.plain;
+  }
+}
+
 /** Puts the engine on a fresh backend with its own context. */
-function engineOn(hint: Hint): WebAudioBackend {
-  const backend = new WebAudioBackend({ latencyHint: hint, gestureTarget: new EventTarget() });
+function engineOn(hint: Hint, master = true): WebAudioBackend {
+  const options = { latencyHint: hint, gestureTarget: new EventTarget() };
+  const backend = master ? new WebAudioBackend(options) : new WithoutMasterStage(options);
   ClsSound.reset();
   const quiet = { log: () => undefined };
   setPlatform({ fs, audio: backend, debug: quiet } as unknown as Platform);
@@ -206,16 +230,18 @@ async function retapTwelve(tapAll: () => void): Promise<void> {
   }
 }
 
-async function enginePlayer(hint: Hint): Promise<Player> {
-  const backend = engineOn(hint);
+async function enginePlayer(hint: Hint, master = true): Promise<Player> {
+  const backend = engineOn(hint, master);
   await backend.resume();
   await Classic_Sound.Load_A_Init([tapSound]);
   const context = backend.context as AudioContext;
+  const into = backend.output;
   return {
-    name: 'Zornet engine',
+    name: master ? 'Zornet engine' : 'Zornet engine without the master stage',
     hint: String(hint),
     context,
-    output: backend.output,
+    // what the output is fed: after the master stage, where there is one
+    output: intoDestination.get(context) ?? into,
     tap: () => Classic_Sound.playSound(tapSound),
     twelvePads: async () => {
       await Classic_Sound.Load_A_Init(kit.listA);
@@ -646,14 +672,17 @@ const page: BenchPage = {
     return results;
   },
 
-  async tapToSound(hints, taps) {
+  async tapToSound(hints, taps, withoutMaster = [], engineOnly = false) {
     const results: TapToSound[] = [];
     for (const hint of hints) {
-      status(`tap to sound: engine, hint ${String(hint)}`);
-      const engine = await enginePlayer(hint);
-      results.push(await measureTaps(engine, taps));
-      await engine.close();
+      for (const master of withoutMaster.includes(hint) ? [true, false] : [true]) {
+        status(`tap to sound: engine, hint ${String(hint)}${master ? '' : ', no master stage'}`);
+        const engine = await enginePlayer(hint, master);
+        results.push(await measureTaps(engine, taps));
+        await engine.close();
+      }
     }
+    if (engineOnly) return results;
     status('tap to sound: Howler.js');
     const howler = await howlerPlayer();
     results.push(await measureTaps(howler, taps));

@@ -95,7 +95,16 @@ export interface BenchPage {
   memoryAllKits(): Promise<AllKitsMemory>;
   prepare(): Promise<void>;
   tapCost(): Promise<TapCost[]>;
-  tapToSound(hints: readonly Hint[], taps: number): Promise<TapToSound[]>;
+  /**
+   * `withoutMaster`: hints also measured on the engine without its master stage, side by side;
+   * `engineOnly` leaves out the other players.
+   */
+  tapToSound(
+    hints: readonly Hint[],
+    taps: number,
+    withoutMaster?: readonly Hint[],
+    engineOnly?: boolean,
+  ): Promise<TapToSound[]>;
   sideLoad(runs: number): Promise<SideLoad[]>;
   memory(hint: Hint): Promise<Memory>;
 }

@@ -56,6 +56,24 @@ export interface PlayedSound {
 
 const playedListeners = new Set<(played: PlayedSound) => void>();
 
+/** A sound the engine was asked to stop, and when on the audio clock. */
+export interface StoppedSound {
+  readonly sound: CLASSIC;
+  readonly when: number;
+}
+
+const stoppedListeners = new Set<(stopped: StoppedSound) => void>();
+
+function tell<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      debugLog(`Error== ${errorText(error)}`);
+    }
+  }
+}
+
 /**
  * Whether a file that failed to decode is itself at fault (not the audio output): it is not an
  * MP3 or WAV at all, or the decoder called its data broken.
@@ -71,7 +89,8 @@ function isDamaged(bytes: Uint8Array, error: unknown): boolean {
  * - `playSound(sound)` sounds at once; `playSoundAt(sound, when)` at an audio-clock time;
  * - `audioTime()` reads the audio clock, `audioTimeOf(event.timeStamp)` turns a page time into
  *   the audio-clock time heard at that moment, so a delay can be counted from a touch;
- * - `onPlayed(listener)` hears of every sound sent to a player, with its audio-clock time;
+ * - `onPlayed(listener)` hears of every sound sent to a player, with its audio-clock time, and
+ *   `onStopped(listener)` of every stop sent to one;
  * - a player's decoded sound is `ClsSound.audioPLayer.get(sound)?.audio` (for offline renders).
  */
 export class Classic_Sound {
@@ -169,14 +188,7 @@ export class Classic_Sound {
     if (player.playing) player.seekToZero(when, gain);
     player.play(when, gain);
     if (playedListeners.size > 0) {
-      const played = { sound, when: when ?? Classic_Sound.audioTime(), gain };
-      for (const listener of [...playedListeners]) {
-        try {
-          listener(played);
-        } catch (error) {
-          debugLog(`Error== ${errorText(error)}`);
-        }
-      }
+      tell(playedListeners, { sound, when: when ?? Classic_Sound.audioTime(), gain });
     }
     return true;
   }
@@ -199,8 +211,25 @@ export class Classic_Sound {
     };
   }
 
-  static stopSound(sound: CLASSIC): void {
-    ClsSound.audioPLayer.get(sound)?.stop();
+  /** Hears of every stop sent to a player, until the disposer is called. */
+  static onStopped(listener: (stopped: StoppedSound) => void): Disposer {
+    stoppedListeners.add(listener);
+    return () => {
+      stoppedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Stops a sound (fading it out over a few ms): at once, or at an audio-clock time, up to which
+   * it rings on.
+   */
+  static stopSound(sound: CLASSIC, when?: number): void {
+    const player = ClsSound.audioPLayer.get(sound);
+    if (player === undefined) return;
+    player.stop(when);
+    if (stoppedListeners.size > 0) {
+      tell(stoppedListeners, { sound, when: when ?? Classic_Sound.audioTime() });
+    }
   }
 
   /** Stops the twelve sounds of the side loaded last. */

@@ -31,8 +31,13 @@ export interface AudioBackend {
    * Absent where the latency is fixed.
    */
   tuneLatency?(memory: LatencyMemory): void;
-  /** The tuner's step in use and its hint in seconds; absent or undefined where it is fixed. */
-  latencyInUse?(): { readonly step: number; readonly seconds: number } | undefined;
+  /**
+   * The tuner's step in use and its hint in seconds, and whether the engine showed that hints
+   * change nothing (then the tuner keeps one context); absent or undefined where it is fixed.
+   */
+  latencyInUse?():
+    | { readonly step: number; readonly seconds: number; readonly hintsIgnored?: boolean }
+    | undefined;
   /** Forgets the step learnt for this device and tunes again from the lowest. */
   retuneLatency?(): void;
 }
@@ -74,11 +79,15 @@ export interface AudioPlayer {
   play(when?: number, gain?: number): void;
   /**
    * While the flag is set, starts the sound again from its beginning (also after its end); the
-   * sound already started ends where the new one begins.
+   * sound already started fades out in the few ms up to where the new one begins.
    */
   seekToZero(when?: number, gain?: number): void;
-  /** Ends the sound, and any start still due, and clears the flag. */
-  stop(): void;
+  /**
+   * Ends the sound with a fade of a few ms, drops any start still due, and clears the flag. With
+   * `when` (an audio-clock time) the sound rings on, sounding, to then, and only the starts due
+   * after it are dropped.
+   */
+  stop(when?: number): void;
   /**
    * Gives the player up: it frees its sound once the sound has ended, never cutting it short, and
    * ignores every later request.

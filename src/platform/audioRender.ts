@@ -6,7 +6,10 @@ export interface RenderHit {
   readonly audio: DecodedAudio;
   /** Seconds from the start of the render. */
   readonly at: number;
-  /** Where the sound is cut short (a pad hit again restarts its sound), or undefined to run on. */
+  /**
+   * Where the sound is cut short (a pad hit again, a stop), faded out in the few ms before; or
+   * undefined to run on.
+   */
   readonly until?: number;
   /** 0 to 1. */
   readonly gain: number;

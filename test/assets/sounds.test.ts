@@ -151,6 +151,67 @@ function periodSpread(x: Float32Array): number {
 }
 const MIN_PERIOD_SPREAD = 0.04;
 
+/** The power spectrum of the first `n` samples (a power of two), zero-padded: bins 0 to n/2. */
+function powerSpectrum(x: Float32Array, n: number): Float64Array {
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  re.set(x.subarray(0, n));
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
+    }
+  }
+  for (let size = 2; size <= n; size <<= 1) {
+    const step = (-2 * Math.PI) / size;
+    for (let i = 0; i < n; i += size) {
+      for (let k = 0; k < size / 2; k++) {
+        const [c, s] = [Math.cos(step * k), Math.sin(step * k)];
+        const [a, b] = [i + k, i + k + size / 2];
+        const vr = re[b] * c - im[b] * s;
+        const vi = re[b] * s + im[b] * c;
+        [re[b], im[b]] = [re[a] - vr, im[a] - vi];
+        [re[a], im[a]] = [re[a] + vr, im[a] + vi];
+      }
+    }
+  }
+  return Float64Array.from({ length: n / 2 }, (_, k) => re[k] ** 2 + im[k] ** 2);
+}
+
+/**
+ * How much of a sound's energy lies within 5% of its strongest frequency, and that frequency:
+ * near 1 for a lone sine, whatever partials or noise cross its zero line in its first ms.
+ */
+function tonality(x: Float32Array): { share: number; hz: number } {
+  const n = 1 << 15;
+  const power = powerSpectrum(x, n);
+  let total = 0;
+  let peak = 1;
+  for (let k = 1; k < power.length; k++) {
+    total += power[k];
+    if (power[k] > power[peak]) peak = k;
+  }
+  const width = Math.max(2, Math.round(peak * 0.05));
+  let near = 0;
+  for (let k = Math.max(1, peak - width); k <= Math.min(power.length - 1, peak + width); k++) {
+    near += power[k];
+  }
+  return { share: near / total, hz: (peak * RATE) / n };
+}
+/**
+ * A hit above this pitch with this share of its energy at one frequency is a beep. Low drums
+ * (a kick's sine, a tom) are tonal by nature and ring far below it.
+ */
+const BEEP_SHARE = 0.75;
+const BEEP_ABOVE_HZ = 1000;
+const isBeep = (x: Float32Array): boolean => {
+  const { share, hz } = tonality(x);
+  return share >= BEEP_SHARE && hz >= BEEP_ABOVE_HZ;
+};
+
 /** How far a hit decays: its loudest 10 ms against its last quarter, in dB. */
 function decayDb(x: Float32Array): number {
   const win = Math.round(0.01 * RATE);
@@ -212,6 +273,14 @@ describe('the kit checks', () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return (seed / 1073741824 - 1) * Math.exp(-i / 400);
   });
+  const knockedBeep = Float32Array.from(tone(2500, 0.19, 0.025), (v, i) => {
+    const t = i / RATE;
+    return (
+      v +
+      0.2 * Math.sin(2 * Math.PI * 6825 * t) * Math.exp(-t / 0.0125) +
+      (noiseHit[i] ?? 0) * 0.3 * Math.exp(-t / 0.004)
+    );
+  });
   const loop = tone(441, 0.1).slice(0, 4400);
   // a loop cut a quarter period short: its end meets its start at a kink
   const cut = loop.slice(0, 4375);
@@ -225,6 +294,15 @@ describe('the kit checks', () => {
     ['a sound and itself', () => likeness(noiseHit, noiseHit) >= SAME_SOUND, true],
     ['a hit and a loop it opens', () => likeness(noiseHit, opened) >= SAME_SOUND, false],
     ['a steady beep', () => periodSpread(tone(2500, 0.2, 0.025)) < MIN_PERIOD_SPREAD, true],
+    // a second partial and a knock of noise make the zero crossings irregular: the beep stays
+    ['a beep with a knock', () => isBeep(knockedBeep), true],
+    [
+      'a beep with a knock, by its crossings',
+      () => periodSpread(knockedBeep) < MIN_PERIOD_SPREAD,
+      false,
+    ],
+    ['a low drum that rings', () => isBeep(tone(55, 0.5, 0.15)), false],
+    ['a noisy hit, by its spectrum', () => isBeep(noiseHit), false],
     ['a noisy hit', () => periodSpread(noiseHit) < MIN_PERIOD_SPREAD, false],
     ['a held tone', () => decayDb(tone(440, 0.5)) < MIN_DECAY_DB, true],
     ['a decaying hit', () => decayDb(tone(440, 0.5, 0.03)) < MIN_DECAY_DB, false],
@@ -312,6 +390,7 @@ describe('generated pad sounds', () => {
         const x = samplesOf(s);
         const found: string[] = [];
         if (periodSpread(x) < MIN_PERIOD_SPREAD) found.push(`${nameOf(s)} is a steady tone`);
+        if (isBeep(x)) found.push(`${nameOf(s)} is a beep`);
         if (decayDb(x) < MIN_DECAY_DB) found.push(`${nameOf(s)} does not die away`);
         return found;
       });

@@ -38,6 +38,8 @@ class FakeOutput implements TunableOutput {
   buffers: ReadonlyMap<LatencyHint, number> | null = new Map(
     LATENCY_STEPS.map((hint) => [hint, hint + 0.003]),
   );
+  /** The latencies each hint's context reports; null: the browser tells none. */
+  latencies: ReadonlyMap<LatencyHint, { base: number; output: number }> | null = null;
   readonly rebuilds: [string, LatencyHint][] = [];
   onRebuild: ((reason: string) => void) | null = null;
   onQuiet: (() => void) | null = null;
@@ -48,6 +50,9 @@ class FakeOutput implements TunableOutput {
 
   playbackStats(): PlaybackStats | null {
     return this.stats;
+  }
+  outputLatencies(): { base: number; output: number } | null {
+    return this.hint === null ? null : (this.latencies?.get(this.hint) ?? null);
   }
   setLatencyHint(hint: LatencyHint): void {
     this.hint = hint;
@@ -142,6 +147,43 @@ describe('latency tuner', () => {
     // the new context counts from zero: no underruns, no second step
     vi.advanceTimersByTime(TUNER_CHECK_MS * 5);
     expect(output.rebuilds).toHaveLength(1);
+  });
+
+  const everyHint = (base: number, output: number) =>
+    new Map(LATENCY_STEPS.map((hint) => [hint, { base, output }]));
+
+  it.each([
+    {
+      name: 'a baseLatency of 0 for every hint (Firefox): no step at all',
+      latencies: everyHint(0, 0.0439),
+      rebuilds: [],
+      line: 'the output has a baseLatency of 0',
+    },
+    {
+      name: 'the same latencies for two hints: the one step taken is the last',
+      latencies: everyHint(0.01, 0.032),
+      rebuilds: [['latency', LATENCY_STEPS[1]]],
+      line: '0.005 s gives the latencies of 0 s (10.0 ms and 32.0 ms)',
+    },
+  ])('keeps one context where the engine shows $name', ({ latencies, rebuilds, line }) => {
+    const output = new FakeOutput();
+    output.latencies = latencies;
+    const memory = memoryOf();
+    const pressure = { set: (_: CpuPressure) => {} };
+    const watch: CpuPressureWatch = (onChange) => {
+      pressure.set = onChange;
+      return () => {};
+    };
+    tuner = new LatencyTuner(output, memory, watch);
+    pressure.set('critical');
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(TUNER_REBUILD_SETTLE_MS);
+      output.underrun(5, 0.02);
+      vi.advanceTimersByTime(TUNER_CHECK_MS * 2);
+    }
+    expect(output.rebuilds).toEqual(rebuilds);
+    expect(tuner.hintsIgnored).toBe(true);
+    expect(fakes.debug.lines.join('\n')).toContain(`${line}; latency hints change nothing here`);
   });
 
   it('steps the moment the last sound ends, when the output tells it', () => {

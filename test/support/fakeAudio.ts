@@ -46,7 +46,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly whens: number[] = [];
   /** The gain of every start, in order (1 when none was given). */
   readonly gains: number[] = [];
-  private readonly due = new Set<ReturnType<typeof setTimeout>>();
+  /** The audio-clock time of every stop given one, in order. */
+  readonly stopWhens: number[] = [];
+  /** Starts waiting for their time, with that time. */
+  private readonly due = new Map<ReturnType<typeof setTimeout>, number>();
 
   constructor(
     readonly audio: FakeDecodedAudio,
@@ -74,7 +77,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.due.delete(timer);
       this.startNow();
     }, wait);
-    this.due.add(timer);
+    this.due.set(timer, when!);
   }
 
   private startNow(): void {
@@ -97,11 +100,25 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.start(when, gain);
   }
 
-  stop(): void {
+  stop(when?: number): void {
     this.requests.push('stop');
     this.playing = false;
-    for (const timer of this.due) clearTimeout(timer);
-    this.due.clear();
+    if (when !== undefined) this.stopWhens.push(when);
+    const wait = when === undefined ? 0 : Math.round(when * 1000 - performance.now());
+    for (const [timer, due] of this.due) {
+      if (wait > 0 && due < when!) continue;
+      clearTimeout(timer);
+      this.due.delete(timer);
+    }
+    if (wait > 0) {
+      // the sound rings on to the stop's time
+      setTimeout(() => this.silence(), wait);
+      return;
+    }
+    this.silence();
+  }
+
+  private silence(): void {
     if (this.heard) {
       this.heard = false;
       this.backend.record('stop', this);

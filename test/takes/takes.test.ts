@@ -3,7 +3,7 @@ import { CLASSIC, ELECTRIC_SET } from '../../src/common/catalogue';
 import { Classic_Sound } from '../../src/common/Classic_Sound';
 import { ClsSound } from '../../src/common/ClsSound';
 import { KitMissingError, renderTakeWav, takeFileName } from '../../src/common/takes/takeAudio';
-import { TakeModel, type TakeHit } from '../../src/common/takes/TakeModel';
+import { hitSound, TakeModel, type TakeHit } from '../../src/common/takes/TakeModel';
 import { TakeRecorder } from '../../src/common/takes/TakeRecorder';
 import { TakeStore } from '../../src/common/takes/takeStore';
 import { decodeWav, encodeWav } from '../../src/common/takes/wav';
@@ -34,6 +34,11 @@ const hit = (at: number, pad: number, extra: Partial<TakeHit> = {}): TakeHit => 
   ...extra,
 });
 
+const stop = (at: number, pad: number, extra: Partial<TakeHit> = {}) => {
+  const { gain: _, ...place } = hit(at, pad, extra);
+  return place;
+};
+
 describe('recording', () => {
   it('keeps each hit with its kit, side, pad and time from the start of the take', () => {
     const recorder = new TakeRecorder();
@@ -52,6 +57,60 @@ describe('recording', () => {
     expect(take.length).toBe(1);
     expect(take.created).toBe(1_700_000_000_000);
     expect(recorder.recording).toBe(false);
+  });
+
+  const kit0 = () => ClsSound.dramCategoryList[0];
+
+  it.each([
+    {
+      name: 'cuts a sound that rings at a stop',
+      run: (r: TakeRecorder) => {
+        r.hit(kit0().listA[0], 10.25);
+        r.stopped(kit0().listA[0], 10.5);
+      },
+      hits: [hit(0.25, 0)],
+      stops: [stop(0.5, 0)],
+    },
+    {
+      name: 'drops a hit due after the stop, which was never heard',
+      run: (r: TakeRecorder) => {
+        r.hit(kit0().listA[0], 10.25);
+        r.hit(kit0().listA[0], 10.65);
+        r.stopped(kit0().listA[0], 10.5);
+      },
+      hits: [hit(0.25, 0)],
+      stops: [stop(0.5, 0)],
+    },
+    {
+      name: 'keeps no stop of a pad with nothing sounding since its last',
+      run: (r: TakeRecorder) => {
+        r.hit(kit0().listA[1], 10.125);
+        r.stopped(kit0().listA[0], 10.25);
+        r.stopped(kit0().listA[1], 10.375);
+        r.stopped(kit0().listA[1], 10.5);
+        r.stopped(ELECTRIC_SET[0], 10.5);
+      },
+      hits: [hit(0.125, 1)],
+      stops: [stop(0.375, 1)],
+    },
+    {
+      name: 'stops every pad played when the screen closes',
+      run: (r: TakeRecorder) => {
+        r.hit(kit0().listA[0], 10.125);
+        r.hit(kit0().listB[2], 10.25);
+        r.hit(kit0().listA[0], 10.375);
+        r.stopAll(10.625);
+      },
+      hits: [hit(0.125, 0), hit(0.25, 2, { side: 'B' }), hit(0.375, 0)],
+      stops: [stop(0.625, 0), stop(0.625, 2, { side: 'B' })],
+    },
+  ])('$name', ({ run, hits, stops }) => {
+    const recorder = new TakeRecorder();
+    recorder.start(10);
+    run(recorder);
+    const take = recorder.stop(11, 'Take')!;
+    expect(take.hits).toEqual(hits);
+    expect(take.stops).toEqual(stops);
   });
 
   it('keeps no take when nothing was played', () => {
@@ -82,6 +141,53 @@ describe('take files', () => {
     expect(listed.takes.map((t) => t.id)).toEqual(['take-b']);
   });
 
+  it.each([
+    {
+      name: 'a file of today names the side the screen showed: "A" plays the second list',
+      file: { version: 2, stops: [{ at: 0.5, kit: 0, side: 'A', pad: 3 }] },
+      side: 'A',
+      plays: 'listB',
+      stops: [{ at: 0.5, kit: 0, side: 'B', pad: 3 }],
+    },
+    {
+      name: 'an older file names the list, and is read as it was written',
+      file: {},
+      side: 'A',
+      plays: 'listA',
+      stops: [],
+    },
+  ] as const)('$name', async ({ file, side, plays, stops }) => {
+    const text = JSON.stringify({
+      name: 'x',
+      created: 1,
+      length: 1,
+      hits: [{ at: 0, kit: 0, side, pad: 3, gain: 1 }],
+      ...file,
+    });
+    fakes.fs.seed('documents', 'takes/take-x.json', text);
+    const [read] = (await store().list()).takes;
+    expect(hitSound(read.hits[0])).toBe(ClsSound.dramCategoryList[0][plays][3]);
+    expect(read.stops).toEqual(stops);
+  });
+
+  it('store a hit of the second list as the side the screen calls "A", and read it back', async () => {
+    const recorder = new TakeRecorder();
+    recorder.start(0);
+    recorder.hit(ClsSound.dramCategoryList[0].listB[2], 0.1);
+    recorder.stopped(ClsSound.dramCategoryList[0].listB[2], 0.3);
+    const recorded = recorder.stop(1, 'Take')!;
+    await store().save(recorded);
+    const json = JSON.parse(await fakes.fs.readText('documents', `takes/${recorded.id}.json`));
+    expect(json).toMatchObject({
+      version: 2,
+      hits: [{ side: 'A', pad: 2 }],
+      stops: [{ side: 'A', pad: 2 }],
+    });
+    const [read] = (await store().list()).takes;
+    expect(read.hits).toEqual(recorded.hits);
+    expect(read.stops).toEqual(recorded.stops);
+  });
+
   it('are written whole: a save that dies before its move leaves the old take', async () => {
     await store().save(take);
     fakes.fs.dieAt({ op: 'move' });
@@ -104,6 +210,11 @@ describe('take files', () => {
       'a negative time',
       '{"name":"x","created":1,"length":1,"hits":[{"at":-1,"kit":0,"side":"A","pad":1}]}',
     ],
+    [
+      'a damaged stop',
+      '{"version":2,"name":"x","created":1,"length":1,"hits":[],"stops":[{"at":0,"kit":0,"pad":1}]}',
+    ],
+    ['a version it does not know', '{"version":9,"name":"x","created":1,"length":1,"hits":[]}'],
     [
       'a gain above 1',
       '{"name":"x","created":1,"length":1,"hits":[{"at":0,"kit":0,"side":"A","pad":1,"gain":3}]}',
@@ -198,6 +309,19 @@ describe('rendering a take', () => {
     expect(positions).toEqual([0, 250, 300, 900]);
     // each sound decoded once
     expect(fakes.audio.decodes).toEqual([a, b]);
+  });
+
+  it('cuts a sound at a stop of its pad, and leaves a take without stops as it was', async () => {
+    seedKit0();
+    fakes.audio.duration = 0.5;
+    const hits = [hit(0, 0), hit(0.1, 1), hit(0.6, 0)];
+    const stops = [stop(0.2, 0), stop(0.7, 0), stop(0.9, 1)];
+    await renderTakeWav(new TakeModel('t', 'T', 0, 1, hits, stops));
+    await renderTakeWav(new TakeModel('t', 'T', 0, 1, hits));
+    const [stopped, older] = fakes.renderer.renders.map((r) => r.hits.map((h) => h.until));
+    // the second pad's stop came after its sound had ended: it cuts nothing audible
+    expect(stopped).toEqual([0.2, 0.9, 0.7]);
+    expect(older).toEqual([0.6, undefined, undefined]);
   });
 
   it("uses the decoded sound a pad's player holds, reading no file for it", async () => {

@@ -107,6 +107,40 @@ describe('recording on the multi drum pad', () => {
     expect((await store().list()).takes).toHaveLength(1);
   });
 
+  it('keeps the stops of a side switch and of the screen closing, each at its time', async () => {
+    const pads = await openPads();
+    const started = performance.now();
+    await pads.record.toggle(started);
+    pads.tapPad(0, started);
+    pads.tapPad(4, started);
+    await vi.advanceTimersByTimeAsync(400);
+    // a tap whose sound is still due when the side switches is not heard: its pad sounds the
+    // new side's sound when its light goes out
+    pads.tapPad(4, performance.now());
+    await vi.advanceTimersByTimeAsync(100);
+    pads.switchSide();
+    await settle();
+    pads.tapPad(1, performance.now());
+    await vi.advanceTimersByTimeAsync(300);
+    pads.dispose();
+    await settle();
+    const [take] = (await store().list()).takes;
+    const places = (list: readonly { at: number; side: string; pad: number }[]) =>
+      list.map(({ at, side, pad }) => [Number(at.toFixed(3)), side, pad]);
+    expect(places(take.hits)).toEqual([
+      [0.15, 'B', 0],
+      [0.15, 'B', 4],
+      [0.55, 'A', 4],
+      [0.65, 'A', 1],
+    ]);
+    expect(places(take.stops)).toEqual([
+      [0.5, 'B', 0],
+      [0.5, 'B', 4],
+      [0.8, 'A', 1],
+      [0.8, 'A', 4],
+    ]);
+  });
+
   it('says so when a take cannot be saved', async () => {
     const pads = await openPads();
     fakes.fs.failAll({ op: 'move' });
@@ -144,6 +178,30 @@ describe('the takes screen', () => {
       { label: a[0].soundPath, when: start + 1.125, gain: 1 },
     ]);
     expect(screen.getSnapshot().playing).toBe(null);
+  });
+
+  it('plays the stops of a take on the audio clock: a sound rings to its stop, then no more', async () => {
+    await store().save(
+      new TakeModel('take-1', 'Stopped', 1, 1.2, three().hits, [
+        { at: 0.25, kit: 0, side: 'A', pad: 0 },
+        { at: 1.125, kit: 0, side: 'A', pad: 3 },
+      ]),
+    );
+    const screen = await openTakes();
+    const start = performance.now() / 1000 + 0.1;
+    await screen.play('take-1');
+    const a = kit0().listA;
+    const player = (sound: (typeof a)[number]) =>
+      fakes.audio.players.find((p) => p.label === sound.soundPath)!;
+    await vi.advanceTimersByTimeAsync(100 + 240);
+    expect(player(a[0]).heard).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(player(a[0]).heard).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    // the stop at the hit's own time cuts what sounded before, not the new start
+    expect(player(a[0]).stopWhens).toEqual([start + 0.25]);
+    expect(player(a[3]).stopWhens).toEqual([start + 1.125]);
+    expect(player(a[0]).starts).toBe(2);
   });
 
   it('lights each pad for its time when it sounds', async () => {

@@ -244,21 +244,27 @@ export function perc(rng: Rng, kind: PercKind, tune = 1): Buf {
     }
     case 'clave':
     case 'woodblock': {
-      // struck wood: an inharmonic pair of modes over a short noise knock, not a lone sine
-      const out = buffer(0.2);
-      const o = new Osc('sine');
-      const upper = new Osc('sine');
-      const knock = Biquad.bandpass((kind === 'clave' ? 3200 : 1800) * tune, 1.2);
+      // struck wood: a knock of noise as loud as the ringing, and three inharmonic modes that
+      // die within a few tens of ms, so no single pitch holds the sound
+      const out = buffer(0.16);
+      const modes = [new Osc('sine'), new Osc('sine'), new Osc('sine')];
+      const ratios = [1, 1.47, 2.73];
+      const levels = [1, 0.7, 0.5];
+      const knock = Biquad.bandpass((kind === 'clave' ? 3200 : 1800) * tune, 0.8);
       const f = (kind === 'clave' ? 2500 : 1300) * tune;
-      const decay = kind === 'clave' ? 0.025 : 0.035;
+      const decay = kind === 'clave' ? 0.011 : 0.016;
       for (let i = 0; i < out.length; i++) {
         const t = i / SR;
         const bend = 1 + 0.06 * Math.exp(-t / 0.004);
+        let ring = 0;
+        for (let m = 0; m < modes.length; m++) {
+          ring +=
+            modes[m].next(f * ratios[m] * bend) *
+            levels[m] *
+            attackDecay(t, 0.0002, decay / (1 + m * 0.4));
+        }
         out[i] =
-          (o.next(f * bend) * attackDecay(t, 0.0002, decay) +
-            upper.next(f * 2.73 * bend) * 0.45 * attackDecay(t, 0.0002, decay * 0.5) +
-            knock.process(rng.noise()) * 1.6 * attackDecay(t, 0.0002, 0.004)) *
-          0.8;
+          (ring * 0.6 + knock.process(rng.noise()) * 2.6 * attackDecay(t, 0.0002, 0.007)) * 0.8;
       }
       return out;
     }
@@ -292,17 +298,24 @@ export function perc(rng: Rng, kind: PercKind, tune = 1): Buf {
       return out;
     }
     case 'triangle': {
+      // a steel bar: a click of the beater, then partials of like strength that ring together,
+      // the upper ones dying sooner
       const out = buffer(1.2);
-      const a = new Osc('sine');
-      const b = new Osc('sine');
-      const c = new Osc('sine');
+      const partials = [new Osc('sine'), new Osc('sine'), new Osc('sine'), new Osc('sine')];
+      const ratios = [1, 2.76, 5.4, 8.93];
+      const levels = [0.5, 0.6, 0.5, 0.35];
+      const click = Biquad.highpass(6000);
+      const f = 1800 * tune;
       for (let i = 0; i < out.length; i++) {
         const t = i / SR;
-        const f = 4200 * tune;
-        out[i] =
-          (a.next(f) + b.next(f * 2.76) * 0.4 + c.next(f * 5.4) * 0.2) *
-          attackDecay(t, 0.0005, 0.25) *
-          0.6;
+        let ring = 0;
+        for (let m = 0; m < partials.length; m++) {
+          ring +=
+            partials[m].next(f * ratios[m]) *
+            levels[m] *
+            attackDecay(t, 0.0005, 0.3 / (1 + m * 0.5));
+        }
+        out[i] = (ring + click.process(rng.noise()) * 1.2 * attackDecay(t, 0.0001, 0.003)) * 0.6;
       }
       return out;
     }

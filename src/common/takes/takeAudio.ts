@@ -4,7 +4,7 @@ import { platform } from '../../platform/registry';
 import type { CLASSIC } from '../catalogue';
 import { ClsSound } from '../ClsSound';
 import { SOUND_DIRECTORY } from '../soundDirectory';
-import { hitKit, hitSound, type TakeModel } from './TakeModel';
+import { hitKit, hitSound, samePlace, type TakeModel } from './TakeModel';
 import { encodeWav } from './wav';
 
 /** A take names a kit whose sounds are not on this device (or no kit at all). */
@@ -56,8 +56,28 @@ export async function decodeTakeSounds(take: TakeModel): Promise<Map<CLASSIC, De
 }
 
 /**
+ * Where each hit is cut short, if it is: where the same sound starts again, or at the first
+ * stop of its pad after it (undefined: it runs to its end).
+ */
+export function cutTimes(take: TakeModel, sounds: readonly CLASSIC[]): (number | undefined)[] {
+  return take.hits.map((hit, i) => {
+    let until: number | undefined;
+    for (let j = i + 1; j < take.hits.length; j++) {
+      if (sounds[j] === sounds[i]) {
+        until = take.hits[j].at;
+        break;
+      }
+    }
+    const stop = take.stops.find((s) => s.at > hit.at && samePlace(s, hit));
+    if (stop !== undefined && (until === undefined || stop.at < until)) until = stop.at;
+    return until;
+  });
+}
+
+/**
  * The hits as the pads sound them: each at its time and gain, cut short where the same pad
- * sounds again. The length runs to the stop of the recording or the end of the last sound.
+ * sounds again or was stopped. The length runs to the stop of the recording or the end of the
+ * last sound.
  */
 export function renderPlan(
   take: TakeModel,
@@ -66,15 +86,10 @@ export function renderPlan(
 ): { hits: RenderHit[]; seconds: number } {
   const hits: RenderHit[] = [];
   let seconds = take.length;
+  const cuts = cutTimes(take, sounds);
   take.hits.forEach((hit, i) => {
     const audio = decoded.get(sounds[i])!;
-    let until: number | undefined;
-    for (let j = i + 1; j < take.hits.length; j++) {
-      if (sounds[j] === sounds[i]) {
-        until = take.hits[j].at;
-        break;
-      }
-    }
+    const until = cuts[i];
     hits.push({ audio, at: hit.at, until, gain: hit.gain });
     seconds = Math.max(seconds, until ?? hit.at + audio.duration);
   });

@@ -61,6 +61,11 @@ export interface TunableOutput {
    * the browser does not tell or no context exists.
    */
   readonly bufferSeconds: number | null;
+  /**
+   * The current context's `baseLatency` and `outputLatency` in seconds; null before one exists
+   * or where the browser tells neither.
+   */
+  outputLatencies(): { readonly base: number; readonly output: number } | null;
   /** Sets the hint the next context is made with. */
   setLatencyHint(hint: LatencyHint): void;
   /** Replaces the context by one made with `hint`, keeping every decoded sound and player. */
@@ -77,6 +82,10 @@ const underrunText = (events: number, ms: number): string =>
 const bufferText = (seconds: number): string => `${(seconds * 1000).toFixed(1)} ms`;
 /** Buffers closer than this are the same size (the browser rounds hints to whole frames). */
 const SAME_BUFFER_S = 0.0001;
+
+type Latencies = { readonly base: number; readonly output: number };
+const sameLatencies = (a: Latencies, b: Latencies): boolean =>
+  Math.abs(a.base - b.base) < SAME_BUFFER_S && Math.abs(a.output - b.output) < SAME_BUFFER_S;
 
 /**
  * Picks the output's latency as Oboe's LatencyTuner does: start low, watch for underruns while
@@ -109,6 +118,8 @@ export class LatencyTuner {
   private pressure: CpuPressure | null = null;
   private pressedChecks = 0;
   private readonly unwatch: (() => void) | null;
+  /** Set once a step gave the same latencies as the lowest hint: hints change nothing here. */
+  private ignored = false;
 
   constructor(
     private readonly output: TunableOutput,
@@ -141,6 +152,28 @@ export class LatencyTuner {
     return this.step;
   }
 
+  /**
+   * Whether the engine shows that latency hints change nothing: a `baseLatency` of 0 (Firefox
+   * gives it for every hint), or a step whose context had the lowest hint's latencies. Then a
+   * step would only cost a new context and its start, so the tuner keeps the one it has.
+   */
+  get hintsIgnored(): boolean {
+    return this.ignored || this.output.outputLatencies()?.base === 0;
+  }
+
+  private keepOneContext(why: string): void {
+    if (!this.ignored) {
+      debugLog(
+        `Test== audio latency: ${why}; latency hints change nothing here, one context is kept`,
+      );
+    }
+    this.ignored = true;
+    this.wanted = null;
+    if (this.quietTimer !== null) clearInterval(this.quietTimer);
+    this.quietTimer = null;
+    this.output.onQuiet = null;
+  }
+
   stop(): void {
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     if (this.quietTimer !== null) clearInterval(this.quietTimer);
@@ -162,6 +195,11 @@ export class LatencyTuner {
 
   private check(): void {
     const { output } = this;
+    if (this.ignored) return;
+    if (output.outputLatencies()?.base === 0) {
+      this.keepOneContext('the output has a baseLatency of 0');
+      return;
+    }
     if (output.state !== 'running') {
       this.clock = null;
       this.baseline = null;
@@ -299,10 +337,23 @@ export class LatencyTuner {
   private climbTo(step: number): void {
     let from = this.output.bufferSeconds;
     let fromStep = this.step;
+    const lowest = this.step === 0 ? this.output.outputLatencies() : null;
+    if (lowest?.base === 0) {
+      this.keepOneContext('the output has a baseLatency of 0');
+      return;
+    }
     for (;;) {
       this.step = step;
       debugLog(`Test== audio latency: rebuilding the output at ${hintText(step)}`);
       this.output.rebuild('latency', LATENCY_STEPS[step]);
+      const now = this.output.outputLatencies();
+      if (lowest !== null && now !== null && sameLatencies(lowest, now)) {
+        this.keepOneContext(
+          `${hintText(step)} gives the latencies of ${hintText(0)} ` +
+            `(${bufferText(now.base)} and ${bufferText(now.output)})`,
+        );
+        break;
+      }
       const buffer = this.output.bufferSeconds;
       if (from === null || buffer === null || buffer > from + SAME_BUFFER_S) break;
       if (step + 1 >= LATENCY_STEPS.length) {

@@ -1,4 +1,5 @@
 import type { AudioRenderer, RenderedAudio, RenderHit } from '../audioRender';
+import { createMasterStage, cutVoice, releaseVoice, startVoice } from './mix';
 import { WebDecodedAudio } from './webAudio';
 
 /** How far ahead of the render sources are added. */
@@ -13,7 +14,8 @@ export interface OfflineRendererOptions {
 
 /**
  * Renders with an OfflineAudioContext, which runs as fast as the machine allows and starts each
- * source on the sample frame of its time. The decoded buffers are the ones the pads play.
+ * source on the sample frame of its time. The decoded buffers are the ones the pads play, and the
+ * graph is the pads' own: each hit through its gain into the master stage, cuts faded.
  */
 export class OfflineRenderer implements AudioRenderer {
   constructor(private readonly options: OfflineRendererOptions = {}) {}
@@ -35,20 +37,21 @@ export class OfflineRenderer implements AudioRenderer {
       }
     }
     const frameTime = (t: number) => Math.round(t * sampleRate) / sampleRate;
+    // the pads' own master stage, so a take sounds as it did live
+    const master = createMasterStage(context);
     const place = (hit: RenderHit): void => {
-      const source = context.createBufferSource();
-      source.buffer = (hit.audio as WebDecodedAudio).buffer;
-      let output: AudioNode = source;
-      if (hit.gain !== 1) {
-        const gain = context.createGain();
-        gain.gain.value = hit.gain;
-        source.connect(gain);
-        output = gain;
-      }
-      output.connect(context.destination);
       // on a whole frame, so the sound starts there without interpolation
-      source.start(frameTime(hit.at));
-      if (hit.until !== undefined) source.stop(frameTime(hit.until));
+      const at = frameTime(hit.at);
+      const voice = startVoice(
+        context,
+        (hit.audio as WebDecodedAudio).buffer,
+        master,
+        at,
+        hit.gain,
+      );
+      voice.source.onended = () => releaseVoice(voice);
+      // faded out just before the cut, as a pad cuts its sound live
+      if (hit.until !== undefined) cutVoice(voice, frameTime(hit.until), at);
     };
     // Every scheduled source costs render time until it has played, so a long take adds its
     // sources a window ahead, at suspensions, rather than all at the start.

@@ -3,6 +3,14 @@ import type { Disposer } from '../disposable';
 import { debugLog } from '../registry';
 import { watchCpuPressure } from './cpuPressure';
 import { LATENCY_STEPS, LatencyTuner, type TunableOutput } from './latencyTuner';
+import {
+  createMasterStage,
+  cutVoice,
+  dropVoice,
+  releaseVoice,
+  startVoice,
+  type Voice,
+} from './mix';
 
 /** A Web Audio latency hint: a category or seconds. */
 export type LatencyHint = AudioContextLatencyCategory | number;
@@ -31,16 +39,17 @@ export class WebDecodedAudio implements DecodedAudio {
 }
 
 /**
- * One decoded buffer and the source nodes sounding it. A tap creates one source node and nothing
- * else; a restart ends the sound before it where the new one begins, so a pad never sounds twice
- * at once. Nodes are made on the backend's current context, so a rebuilt context keeps the player.
+ * One decoded buffer and the voices sounding it. A tap creates one source node and its gain,
+ * nothing else; a restart fades the sound before it out in the few ms up to where the new one
+ * begins, so a pad never sounds twice at once and never clicks. Nodes are made on the backend's
+ * current context, so a rebuilt context keeps the player.
  */
 class WebAudioPlayer implements AudioPlayer {
   private flag = false;
-  /** Each source node with the audio-clock time it was started for (0: at once). */
-  private readonly sources = new Map<AudioBufferSourceNode, number>();
-  /** The gain node of a source that plays softer than full. */
-  private readonly levels = new Map<AudioBufferSourceNode, GainNode>();
+  /** The voices started and not stopped. */
+  private readonly voices = new Set<Voice>();
+  /** Voices stopped and fading out: no longer sounding, freed when they end. */
+  private readonly fading = new Set<Voice>();
   private buffer: AudioBuffer | null;
   private released = false;
   /** Starts held by the backend until its clock runs. */
@@ -58,7 +67,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   get sounding(): boolean {
-    return this.sources.size > 0 || this.held > 0;
+    return this.voices.size > 0 || this.held > 0;
   }
 
   play(when?: number, gain?: number): void {
@@ -72,13 +81,27 @@ class WebAudioPlayer implements AudioPlayer {
     this.start(when, gain);
   }
 
-  stop(): void {
+  stop(when?: number): void {
     this.flag = false;
     if (this.held > 0) this.backend.dropHeld(this);
     this.held = 0;
-    for (const source of this.sources.keys()) silence(source);
-    this.sources.clear();
-    this.dropLevels();
+    const now = this.backend.changeTime();
+    const later = when !== undefined && when > now;
+    const at = later ? when : now;
+    for (const voice of [...this.voices]) {
+      if (voice.from >= at && voice.from > now) {
+        // due no earlier than the stop: never heard
+        this.voices.delete(voice);
+        dropVoice(voice);
+        continue;
+      }
+      cutVoice(voice, at, now);
+      // a stop due later leaves the sound ringing, and sounding, until then
+      if (later) continue;
+      this.voices.delete(voice);
+      this.fading.add(voice);
+    }
+    if (this.sounding) return;
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
   }
@@ -111,70 +134,42 @@ class WebAudioPlayer implements AudioPlayer {
       const context = this.backend.context;
       // a time already past means now; 0 is "at once" to Web Audio
       const at = when === undefined || when <= context.currentTime ? 0 : when;
-      for (const [earlier, from] of this.sources) {
-        if (at === 0 || from >= at) {
-          // cut now, or due no earlier than the new start: it never needs to sound again
-          this.sources.delete(earlier);
-          silence(earlier);
+      const now = this.backend.changeTime();
+      const cut = at === 0 ? now : at;
+      for (const earlier of this.voices) {
+        if (earlier.from >= cut && earlier.from > now) {
+          // due no earlier than the new start and not heard yet: it never needs to sound
+          this.voices.delete(earlier);
+          dropVoice(earlier);
           continue;
         }
-        try {
-          earlier.stop(at);
-        } catch {
-          // already stopped
-        }
+        cutVoice(earlier, cut, now);
       }
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.onended = () => this.ended(source);
-      if (gain === 1) source.connect(this.backend.output);
-      else {
-        // a softer hit (a MIDI velocity) costs one more node; a touch plays at full gain
-        const level = context.createGain();
-        level.gain.value = Math.min(1, Math.max(0, gain));
-        source.connect(level).connect(this.backend.output);
-        this.levels.set(source, level);
-      }
-      source.start(at);
-      this.sources.set(source, at === 0 ? context.currentTime : at);
+      const voice = startVoice(context, buffer, this.backend.output, at, gain);
+      voice.source.onended = () => this.ended(voice);
+      this.voices.add(voice);
       this.backend.track(this, true);
     } catch {
       // a closed context cannot sound; the tap stays silent
     }
   }
 
-  private ended(source: AudioBufferSourceNode): void {
-    if (!this.sources.delete(source)) return;
-    source.disconnect();
-    this.levels.get(source)?.disconnect();
-    this.levels.delete(source);
+  private ended(voice: Voice): void {
+    releaseVoice(voice);
+    if (this.fading.delete(voice)) return;
+    if (!this.voices.delete(voice)) return;
     if (this.sounding) return;
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
   }
 
-  private dropLevels(): void {
-    for (const level of this.levels.values()) level.disconnect();
-    this.levels.clear();
-  }
-
   /** Forgets nodes of a context that is gone; they will never report their end. */
   dropSources(): void {
-    for (const source of this.sources.keys()) silence(source);
-    this.sources.clear();
-    this.dropLevels();
+    for (const voice of [...this.voices, ...this.fading]) dropVoice(voice);
+    this.voices.clear();
+    this.fading.clear();
     if (this.released && this.held === 0) this.buffer = null;
   }
-}
-
-function silence(source: AudioBufferSourceNode): void {
-  source.onended = null;
-  try {
-    source.stop();
-  } catch {
-    // never started or already stopped
-  }
-  source.disconnect();
 }
 
 /** A start held while the clock stood still is dropped when it comes due later than this. */
@@ -219,7 +214,7 @@ export interface PlaybackStats {
  */
 export class WebAudioBackend implements AudioBackend, TunableOutput {
   private ctx: BaseAudioContext | null;
-  private mix: GainNode | null = null;
+  private mix: AudioNode | null = null;
   private hint: LatencyHint | undefined;
   private readonly disposers: Disposer[] = [];
   /** Players with source nodes on the current context. */
@@ -293,6 +288,14 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     return typeof base === 'number' && base > 0 ? base : null;
   }
 
+  outputLatencies(): { base: number; output: number } | null {
+    const context = this.ctx as { baseLatency?: unknown; outputLatency?: unknown } | null;
+    const base = context?.baseLatency;
+    if (typeof base !== 'number') return null;
+    const output = context?.outputLatency;
+    return { base, output: typeof output === 'number' ? output : 0 };
+  }
+
   /** The hint of the next context made (a rebuild or the first). */
   setLatencyHint(hint: LatencyHint): void {
     this.hint = hint;
@@ -317,15 +320,15 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
   }
 
-  latencyInUse(): { step: number; seconds: number } | undefined {
+  latencyInUse(): { step: number; seconds: number; hintsIgnored: boolean } | undefined {
     if (this.tuner === null) return undefined;
     const step = this.tuner.currentStep;
-    return { step, seconds: LATENCY_STEPS[step] };
+    return { step, seconds: LATENCY_STEPS[step], hintsIgnored: this.tuner.hintsIgnored };
   }
 
   retuneLatency(): void {
     const memory = this.tunerMemory;
-    if (this.tuner === null || memory === null) return;
+    if (this.tuner === null || memory === null || this.tuner.hintsIgnored) return;
     this.tuner.stop();
     memory.write({ step: 0, clean: false });
     this.tuner = new LatencyTuner(this, memory, watchCpuPressure);
@@ -333,18 +336,27 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     if (this.ctx !== null) this.rebuild('latency', LATENCY_STEPS[0]);
   }
 
-  /** The node every player sounds into; it leads to the context's output. */
+  /** The node every player sounds into: the master stage, which leads to the output. */
   get output(): AudioNode {
     const context = this.context;
-    if (this.mix === null || this.mix.context !== context) {
-      this.mix = context.createGain();
-      this.mix.connect(context.destination);
-    }
+    if (this.mix === null || this.mix.context !== context) this.mix = createMasterStage(context);
     return this.mix;
   }
 
   get currentTime(): number {
     return this.context.currentTime;
+  }
+
+  /**
+   * @internal The earliest audio-clock time a change asked for now surely takes effect: the
+   * audio thread may already be rendering past `currentTime` by up to one output buffer, and a
+   * fade begun in the past would start halfway down.
+   */
+  changeTime(): number {
+    const context = this.ctx;
+    if (context === null) return 0;
+    const ahead = context instanceof AudioContext ? context.baseLatency || 0 : 0;
+    return context.currentTime + ahead + 128 / context.sampleRate;
   }
 
   timeAt(pageMs: number): number {

@@ -14,7 +14,7 @@ export function RecordControlView({ control }: { control: RecordControl }) {
         className="record-button"
         aria-label={recording ? 'Stop recording' : 'Record'}
         data-testid="record"
-        onClick={() => void control.toggle()}
+        onClick={(event) => void control.toggle(event.timeStamp)}
       >
         <span className="record-mark" aria-hidden="true" />
       </button>

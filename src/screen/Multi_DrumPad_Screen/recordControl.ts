@@ -26,30 +26,39 @@ export function takeName(created: number): string {
 
 /**
  * The record control of the multi drum pad: while recording it keeps every sound the engine
- * plays, with its time on the audio clock; stopping saves the take and opens the takes.
+ * plays and stops, with its time on the audio clock; stopping saves the take and opens the
+ * takes. The take starts at the audio-clock time heard at the tap on record, the clock its hits
+ * are scheduled on, so each hit lies in the take where it was heard.
  */
 export class RecordControl {
   readonly state = new Observable<RecordState>({ recording: false, failed: false });
   private readonly recorder = new TakeRecorder();
-  private unlisten: Disposer | null = null;
+  private unlisten: Disposer[] = [];
 
   constructor(
     private readonly store: TakeStore,
     private readonly openTakes: () => Promise<unknown>,
   ) {}
 
-  /** Starts recording, or stops it, saves the take and opens the takes. */
-  async toggle(): Promise<void> {
+  /**
+   * Starts recording, or stops it, saves the take and opens the takes. `at` is the tap's page
+   * time (its event's time stamp), now when not given.
+   */
+  async toggle(at?: number): Promise<void> {
     if (!this.recorder.recording) {
-      this.recorder.start(Classic_Sound.audioTime());
-      this.unlisten = Classic_Sound.onPlayed((played) =>
-        this.recorder.hit(played.sound, played.when, played.gain),
-      );
+      const tapped = at ?? performance.now();
+      this.recorder.start(() => Classic_Sound.audioTimeOf(tapped));
+      this.unlisten = [
+        Classic_Sound.onPlayed((played) =>
+          this.recorder.hit(played.sound, played.when, played.gain),
+        ),
+        Classic_Sound.onStopped((stopped) => this.recorder.stopped(stopped.sound, stopped.when)),
+      ];
       this.state.set({ recording: true, failed: false });
       announcer.announce('Recording');
       return;
     }
-    const saved = await this.finish();
+    const saved = await this.finish(at);
     if (saved) await this.openTakes();
   }
 
@@ -60,10 +69,10 @@ export class RecordControl {
   }
 
   /** Stops and saves; whether a take was kept. */
-  private async finish(): Promise<boolean> {
-    this.unlisten?.();
-    this.unlisten = null;
-    const take = this.recorder.stop(Classic_Sound.audioTime(), takeName(Date.now()));
+  private async finish(at?: number): Promise<boolean> {
+    for (const unlisten of this.unlisten.splice(0)) unlisten();
+    const end = Classic_Sound.audioTimeOf(at ?? performance.now());
+    const take = this.recorder.stop(end, takeName(Date.now()));
     this.state.set({ recording: false, failed: false });
     if (take === null) {
       announcer.announce('Recording stopped, nothing played');
@@ -81,8 +90,10 @@ export class RecordControl {
     }
   }
 
-  /** The screen closes: a recording under way is kept. */
+  /** The screen closes: a recording under way is kept, its sounds stopped there as they are. */
   dispose(): void {
-    if (this.recorder.recording) void this.finish();
+    if (!this.recorder.recording) return;
+    this.recorder.stopAll(Classic_Sound.audioTime());
+    void this.finish();
   }
 }

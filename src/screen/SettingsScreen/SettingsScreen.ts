@@ -8,6 +8,8 @@ export interface LatencyInUse {
   readonly step: number;
   /** The latency hint of that step, in seconds. */
   readonly seconds: number;
+  /** The browser gives every hint the same output: the tuner keeps one context. */
+  readonly hintsIgnored?: boolean;
 }
 
 export interface SettingsState {

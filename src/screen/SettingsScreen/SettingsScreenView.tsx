@@ -153,7 +153,9 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
               <div className="settings-note" data-testid="latency-in-use">
                 {latency === null
                   ? 'Fixed by this build.'
-                  : `Step ${latency.step + 1}: a latency hint of ${Math.round(latency.seconds * 1000)} ms, chosen for this device.`}
+                  : latency.hintsIgnored === true
+                    ? 'This browser gives every latency the same output, so one setting is kept.'
+                    : `Step ${latency.step + 1}: a latency hint of ${Math.round(latency.seconds * 1000)} ms, chosen for this device.`}
               </div>
               <div className="settings-note" role="status" data-testid="latency-retuned">
                 {retuned
@@ -161,7 +163,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
                   : ''}
               </div>
             </div>
-            {latency === null ? null : (
+            {latency === null || latency.hintsIgnored === true ? null : (
               <button
                 type="button"
                 className="settings-button"

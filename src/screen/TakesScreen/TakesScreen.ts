@@ -8,7 +8,7 @@ import {
   takeFileName,
   takeSounds,
 } from '../../common/takes/takeAudio';
-import type { TakeModel } from '../../common/takes/TakeModel';
+import { hitSound, type TakeModel } from '../../common/takes/TakeModel';
 import { TakeGoneError, type TakeStore } from '../../common/takes/takeStore';
 import { debugLog, errorText, platform } from '../../platform/registry';
 
@@ -57,8 +57,15 @@ export function skippedMessage(count: number): string | null {
  */
 export class TakesScreen extends ScreenController<TakesState> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private playback: { take: TakeModel; sounds: CLASSIC[]; start: number; next: number } | null =
-    null;
+  private playback: {
+    take: TakeModel;
+    sounds: CLASSIC[];
+    /** Each stop's sound; undefined where its pad no longer exists. */
+    stopSounds: (CLASSIC | undefined)[];
+    start: number;
+    next: number;
+    nextStop: number;
+  } | null = null;
 
   constructor(
     private readonly store: TakeStore,
@@ -116,7 +123,14 @@ export class TakesScreen extends ScreenController<TakesState> {
     }
     if (this.isDisposed) return;
     this.stopPlayback();
-    this.playback = { take, sounds, start: Classic_Sound.audioTime() + START_DELAY_S, next: 0 };
+    this.playback = {
+      take,
+      sounds,
+      stopSounds: take.stops.map(hitSound),
+      start: Classic_Sound.audioTime() + START_DELAY_S,
+      next: 0,
+      nextStop: 0,
+    };
     this.setState({ playing: id, message: null });
     this.schedule();
   }
@@ -124,12 +138,19 @@ export class TakesScreen extends ScreenController<TakesState> {
   private schedule(): void {
     const playback = this.playback;
     if (playback === null) return;
-    const { take, sounds, start } = playback;
+    const { take, sounds, start, stopSounds } = playback;
     const now = Classic_Sound.audioTime();
-    while (
-      playback.next < take.hits.length &&
-      start + take.hits[playback.next].at < now + LOOKAHEAD_S
-    ) {
+    const due = (at: number) => start + at < now + LOOKAHEAD_S;
+    for (;;) {
+      const hitAt = take.hits[playback.next]?.at ?? Infinity;
+      const stop = take.stops[playback.nextStop];
+      // a stop and then a hit at one time: the stop cuts what sounded before, not the new hit
+      if (stop !== undefined && stop.at <= hitAt && due(stop.at)) {
+        const sound = stopSounds[playback.nextStop++];
+        if (sound !== undefined) Classic_Sound.stopSound(sound, start + stop.at);
+        continue;
+      }
+      if (!due(hitAt)) break;
       const i = playback.next++;
       const hit = take.hits[i];
       const when = start + hit.at;
@@ -138,7 +159,7 @@ export class TakesScreen extends ScreenController<TakesState> {
       this.after(lightAt, () => this.light(hit.pad, true));
       this.after(lightAt + PLAYBACK_LIGHT_MS, () => this.light(hit.pad, false));
     }
-    if (playback.next < take.hits.length) {
+    if (playback.next < take.hits.length || playback.nextStop < take.stops.length) {
       this.after(SCHEDULE_EVERY_MS, () => this.schedule());
       return;
     }

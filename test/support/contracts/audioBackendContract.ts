@@ -97,6 +97,20 @@ export function audioBackendContract(name: string, setUp: () => Promise<AudioHar
       player.stop();
     });
 
+    it('rings on to a stop given a later time, dropping only the starts due after it', async () => {
+      const h = await setUp();
+      const player = await load(h);
+      const t = h.backend.currentTime;
+      player.play(t + 10);
+      player.stop(t + 20);
+      expect([player.playing, player.sounding]).toEqual([false, true]);
+      player.stop();
+      expect(player.sounding).toBe(false);
+      player.play(t + 30);
+      player.stop(t + 20);
+      expect([player.playing, player.sounding]).toEqual([false, false]);
+    });
+
     it('maps page times to the audio clock in step with it', async () => {
       const h = await setUp();
       const now = performance.now();
