@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+import { e2eWebServer } from './tools/e2eServer';
+
+// The Firefox journey: Playwright runs the tests and serves the build, puppeteer-core drives the
+// system Firefox over WebDriver BiDi. Its ports sit beside the Chromium suite's of the same
+// E2E_SLOT (+5), so both run at once.
+const slot = Number(process.env.E2E_SLOT ?? 0);
+const appPort = 4300 + slot * 10 + 5;
+const contentPort = 8800 + slot * 10 + 5;
+const dist = `dist-e2e-firefox-${slot}`;
+
+export default defineConfig({
+  testDir: 'e2e/firefox',
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  // one Firefox at a time: each test has a browser of its own
+  workers: 1,
+  reporter: [['list']],
+  timeout: 90_000,
+  globalSetup: './e2e/firefox/globalSetup.ts',
+  use: { baseURL: `http://127.0.0.1:${appPort}/` },
+  webServer: e2eWebServer({ appPort, contentPort, dist }),
+});
