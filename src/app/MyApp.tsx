@@ -30,9 +30,10 @@ export interface MyAppProps {
 
 const isShown = (state: OverlayState): boolean => state.visible;
 
-/** Reads the screen's size into the layout store. */
+/** Reads the screen's size into the layout store, less the storage notice's strip above the app. */
 export function measure(): void {
-  layoutStore.update(window.innerWidth, window.innerHeight);
+  const strip = document.querySelector('.storage-notice')?.getBoundingClientRect().height ?? 0;
+  layoutStore.update(window.innerWidth, window.innerHeight - strip);
 }
 
 /** The app shell: the navigation stack in an upright column, with the loading overlay above it. */
@@ -57,6 +58,8 @@ export function MyApp({
     urgent: isShown,
   });
   const noStorage = useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot);
+  // the notice's strip comes off the app's height; its text wraps by the app's width
+  useLayoutEffect(measure, [noStorage, layout.width]);
 
   useEffect(() => {
     const back = (): void => {
@@ -83,16 +86,17 @@ export function MyApp({
   } as CSSProperties;
 
   return (
-    <div className="app-frame">
+    <div className={noStorage ? 'app-frame with-storage-notice' : 'app-frame'}>
+      {noStorage && (
+        // a strip of its own above the app, so it covers nothing of any screen
+        <p className="storage-notice" role="status" style={{ ...column, height: undefined }}>
+          {STORAGE_NOTICE_TEXT}
+        </p>
+      )}
       <div className="app-column" style={column}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
         <LoadingOverlayView state={overlayState} />
-        {noStorage && (
-          <p className="storage-notice" role="status">
-            {STORAGE_NOTICE_TEXT}
-          </p>
-        )}
       </div>
     </div>
   );
