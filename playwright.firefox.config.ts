@@ -3,10 +3,10 @@ import { e2eWebServer } from './tools/e2eServer';
 
 // The Firefox journey: Playwright runs the tests and serves the build, puppeteer-core drives the
 // system Firefox over WebDriver BiDi. Its ports sit beside the Chromium suite's of the same
-// E2E_SLOT (+5), so both run at once.
+// E2E_SLOT (+7; the ads tests take +5), so both run at once.
 const slot = Number(process.env.E2E_SLOT ?? 0);
-const appPort = 4300 + slot * 10 + 5;
-const contentPort = 8800 + slot * 10 + 5;
+const appPort = 4300 + slot * 10 + 7;
+const contentPort = 8800 + slot * 10 + 7;
 const dist = `dist-e2e-firefox-${slot}`;
 
 export default defineConfig({

@@ -7,14 +7,18 @@ export interface E2ePlace {
   readonly dist: string;
 }
 
-/** Builds the app into its own folder and serves it beside the local content server. */
+/**
+ * Builds the app into its own folder and serves it beside the local content server. Vite locks a
+ * build per project; each suite builds into a folder of its own, so the Chromium and Firefox suites
+ * may build at once.
+ */
 export function e2eWebServer({
   appPort,
   contentPort,
   dist,
 }: E2ePlace): PlaywrightTestConfig['webServer'] {
   return {
-    command: `npx vite build --logLevel warn --outDir ${dist} && npx tsx tools/serve.ts`,
+    command: `npx vite build --bypass-lock --logLevel warn --outDir ${dist} && npx tsx tools/serve.ts`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -22,7 +22,12 @@ async function launch(downloads: string): Promise<Browser> {
     executablePath: firefoxPath(),
     headless: true,
     protocol: 'webDriverBiDi',
+    timeout: 60_000,
+    // a command the browser never answers fails the step it belongs to, not the whole run
+    protocolTimeout: 30_000,
     extraPrefsFirefox: {
+      // as the Chromium suite does: the offline test there is the one of the service worker
+      'dom.serviceWorkers.enabled': false,
       // a touch screen, as on a phone
       'dom.w3c_touch_events.enabled': 1,
       'dom.maxtouchpoints.testing.value': 5,
@@ -33,6 +38,15 @@ async function launch(downloads: string): Promise<Browser> {
       'browser.download.always_ask_before_handling_new_types': false,
     },
   });
+}
+
+/** Closes the browser, and ends its process when it does not close within ten seconds. */
+async function closeOrKill(browser: Browser): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((done) => (timer = setTimeout(() => done('late'), 10_000)));
+  const closed = await Promise.race([browser.close().catch(() => 'failed'), late]);
+  clearTimeout(timer);
+  if (closed !== undefined) browser.process()?.kill('SIGKILL');
 }
 
 export const test = base.extend<{ firefox: Firefox }>({
@@ -64,7 +78,7 @@ export const test = base.extend<{ firefox: Firefox }>({
       expect(violations, 'policy violations').toEqual([]);
       expect(errors, 'uncaught errors in the page').toEqual([]);
     } finally {
-      await browser.close();
+      await closeOrKill(browser);
       rmSync(downloads, { recursive: true, force: true });
     }
   },
