@@ -146,14 +146,16 @@ function routePointers(doc: Document): void {
     if (pointer.button !== 0) return;
     // no compatibility mouse events or focus change, for a mouse either
     pointer.preventDefault();
-    if (pointer.pointerType === 'touch')
+    if (pointer.pointerType === 'touch') {
       touchesOwed.set(button!, (touchesOwed.get(button!) ?? 0) + 1);
+    }
     tap(pointer.timeStamp);
   };
   for (const name of POINTER_EVENTS) doc.addEventListener(name, route, { capture: true });
   const touchStart = (event: TouchEvent): void => {
-    if (event.timeStamp !== touchesSeen.stamp)
+    if (event.timeStamp !== touchesSeen.stamp) {
       touchesSeen = { stamp: event.timeStamp, ids: new Set() };
+    }
     for (const touch of event.changedTouches) {
       if (touchesSeen.ids.has(touch.identifier)) continue;
       touchesSeen.ids.add(touch.identifier);
