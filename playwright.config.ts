@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tools/chromium.ts';
+import { e2eWebServer } from './tools/e2eServer';
 
 // E2E_SLOT lets several runs share one machine: each slot has its own ports and build folder.
 const slot = Number(process.env.E2E_SLOT ?? 0);
@@ -9,6 +10,8 @@ const dist = slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // the Firefox journey has a config of its own (playwright.firefox.config.ts)
+  testIgnore: 'firefox/**',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -26,19 +29,5 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     browserName: 'chromium',
   },
-  webServer: {
-    command: `npx vite build --logLevel warn --outDir ${dist} && npx tsx tools/serve.ts`,
-    url: `http://127.0.0.1:${appPort}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
-    env: {
-      VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}/`,
-      // the tests reach the app through window.zornet
-      VITE_TEST_HANDLE: '1',
-      APP_DIST: dist,
-      APP_PORT: String(appPort),
-      CONTENT_PORT: String(contentPort),
-    },
-  },
+  webServer: e2eWebServer({ appPort, contentPort, dist }),
 });

@@ -318,7 +318,7 @@ test('the gallery saves the picture where the browser cannot share files', async
   await page.getByRole('button', { name: 'Picture 3' }).tap();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share picture' }).tap();
-  expect((await download).suggestedFilename()).toBe('3.webp');
+  expect((await download).suggestedFilename()).toBe('3.png');
 });
 
 test('song notes open a note, and the reading pages show their documents', async ({ page }) => {

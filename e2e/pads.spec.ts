@@ -5,10 +5,12 @@ import {
   openMultiDrum,
   openMultiDrumLoaded,
   reachHome,
+  routes,
   soundHash,
   starts,
   swipe,
   tapBack,
+  touchTogether,
   untilHome,
   watchPage,
   type Start,
@@ -107,6 +109,44 @@ test('"Multi Drum" plays pad 1 150 ms after the touch', async ({ page }) => {
   expect(both).toHaveLength(2);
   expect(both.map((s) => s.hash).sort()).toEqual([b00, b04].sort());
   for (const start of both) expectScheduled(start, start.hash, landed, 150);
+});
+
+test.describe('fingers landing in one touch event', () => {
+  const cases = [2, 4].flatMap((fingers) => [
+    { fingers, withheld: false },
+    // as Firefox does once the first finger's pointer start is cancelled
+    { fingers, withheld: true },
+  ]);
+  for (const { fingers, withheld } of cases) {
+    const how = withheld ? ', with pointer starts for the first finger only' : '';
+    test(`${fingers} fingers each sound their own pad once${how}`, async ({ page }) => {
+      if (withheld) {
+        await page.addInitScript(() => {
+          let stamp = -1;
+          window.addEventListener(
+            'pointerdown',
+            (event) => {
+              if (event.pointerType !== 'touch') return;
+              if (event.timeStamp === stamp) event.stopImmediatePropagation();
+              stamp = event.timeStamp;
+            },
+            { capture: true },
+          );
+        });
+      }
+      await reachHome(page);
+      await openMultiDrumLoaded(page);
+      const pads = Array.from({ length: fingers }, (_, k) => `pad-${k * 2}`);
+      const before = (await starts(page)).length;
+      await touchTogether(page, pads);
+      await page.clock.runFor(150);
+      await expect.poll(async () => (await starts(page)).length - before).toBe(fingers);
+      // none twice: the touch event does not sound a finger its pointer start already did
+      await page.clock.runFor(100);
+      const landed = (await starts(page)).slice(before);
+      expect(new Set(landed.map((s) => s.hash)).size).toBe(fingers);
+    });
+  }
 });
 
 test("a tap redraws nothing: only its own pad's lit state changes, and React commits nothing", async ({
@@ -225,6 +265,33 @@ test('a pad pulses with one animation of the whole pulse, seeked to where each t
     expect(seeked).toMatchObject({ count: 1, seen: true });
     expect(seeked.scale).toBeCloseTo(scale, 3);
   }
+});
+
+test('the first tap anywhere makes the audio output and starts it, before any pad is shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const made: AudioContext[] = [];
+    (window as unknown as { __made: AudioContext[] }).__made = made;
+    const Made = window.AudioContext;
+    window.AudioContext = class extends Made {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        made.push(this);
+      }
+    };
+  });
+  await reachHome(page);
+  // on the home screen's background, where nothing answers the tap
+  await page.getByTestId('home-screen').tap({ position: { x: 8, y: 8 } });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __made: AudioContext[] }).__made.map((c) => c.state),
+      ),
+    )
+    .toEqual(['running']);
+  expect(await routes(page)).toHaveLength(1);
 });
 
 test('a pad touched while the output is suspended sounds 150 ms after the touch', async ({

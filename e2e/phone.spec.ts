@@ -140,7 +140,7 @@ for (const { width, height } of phones) {
       await expect.poll(() => brokenPictures(page)).toEqual([]);
       const download = page.waitForEvent('download');
       await viewer.getByRole('button', { name: 'Share picture' }).tap();
-      expect((await download).suggestedFilename()).toBe('16.webp');
+      expect((await download).suggestedFilename()).toBe('16.png');
       await tapBack(page, 'instrument-gallery');
       await tapBack(page, 'more-dashboard');
 

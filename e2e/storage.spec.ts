@@ -8,6 +8,7 @@ import {
   untilHome,
   watchPage,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
 
 type Refused = 'private file system' | 'IndexedDB';
@@ -172,5 +173,34 @@ for (const room of [0, 50]) {
     await expect(page.getByRole('status').filter({ hasText: FULL })).toHaveCount(1);
     await expect(page.getByRole('status').filter({ hasText: 'store nothing' })).toHaveCount(0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width}x${viewport.height}, the notice that nothing is kept covers nothing of the screens`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await refuse(page, ['private file system', 'IndexedDB']);
+    await reachHome(page);
+    await openMultiDrum(page);
+    const notice = page.getByRole('status').filter({ hasText: 'progress will not be kept' });
+    const strip = (await notice.boundingBox())!;
+    const app = (await page.locator('.app-column').boundingBox())!;
+    const title = (await page.getByTestId('pad-title').boundingBox())!;
+    await page.screenshot({
+      path: `test-results/screens/storage-notice-${viewport.width}x${viewport.height}.png`,
+    });
+    // the notice is a strip of its own above the app, which fits the rest of the screen whole
+    expect(strip.y).toBeGreaterThanOrEqual(0);
+    expect(strip.y + strip.height).toBeLessThanOrEqual(app.y + 0.5);
+    expect(app.y + app.height).toBeLessThanOrEqual(viewport.height + 0.5);
+    expect(title.y).toBeGreaterThanOrEqual(strip.y + strip.height - 0.5);
+    await expect(page.getByTestId('pad-title')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('pad-0')).toBeInViewport({ ratio: 1 });
+    await expectAccessible(page, 'the pad screen under the storage notice');
   });
 }

@@ -35,62 +35,68 @@ export const T0 = new Date('2025-06-02T09:00:00');
  * page's time, and every text the loading overlay shows is kept in order.
  */
 export async function watchPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const hash = (bytes: ArrayBuffer): string => {
-      const view = new Uint8Array(bytes);
-      let h = 0x811c9dc5;
-      for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
-      return `${view.length}:${(h >>> 0).toString(16)}`;
-    };
-    const tags = new WeakMap<AudioBuffer, string>();
-    window.__starts = [];
-    window.__decoded = [];
-    window.__overlayTexts = [];
-    window.__hash = hash;
-    window.__contexts = [];
-    const contextId = (context: BaseAudioContext): number => {
-      if (!window.__contexts.includes(context)) window.__contexts.push(context);
-      return window.__contexts.indexOf(context);
-    };
-    let lastTouch: number | null = null;
-    window.addEventListener('pointerdown', (e) => (lastTouch = e.timeStamp), { capture: true });
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
-      contextId(this);
-      const tag = hash(data);
-      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
-        tags.set(buffer, tag);
-        window.__decoded.push(tag);
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      const buffer = this.buffer;
-      const when = typeof args[0] === 'number' ? args[0] : 0;
-      let due: number | null = null;
-      if (when > 0 && lastTouch !== null && this.context instanceof AudioContext) {
-        // the output time stamp maps the audio clock to the page's real clock, as events use it
-        const out = this.context.getOutputTimestamp();
-        const heard = out.performanceTime! + (when - out.contextTime!) * 1000;
-        due = Math.round((heard - lastTouch) * 10) / 10;
-      }
-      window.__starts.push({
-        hash: buffer ? (tags.get(buffer) ?? '?') : '-',
-        at: Date.now(),
-        due,
-        when: when > 0 ? when : null,
-        context: contextId(this.context),
-      });
-      return start.apply(this, args);
-    } as typeof start;
-    let last: string | null = null;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent ?? null;
-      if (text !== last && text !== null && text !== '') window.__overlayTexts.push(text);
-      last = text;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await page.addInitScript(watchSounds);
+}
+
+/**
+ * The watch `watchPage` installs, as a script of its own (any browser driver can run it before
+ * the page's scripts).
+ */
+export function watchSounds(): void {
+  const hash = (bytes: ArrayBuffer): string => {
+    const view = new Uint8Array(bytes);
+    let h = 0x811c9dc5;
+    for (let i = 0; i < view.length; i++) h = Math.imul(h ^ view[i], 0x01000193);
+    return `${view.length}:${(h >>> 0).toString(16)}`;
+  };
+  const tags = new WeakMap<AudioBuffer, string>();
+  window.__starts = [];
+  window.__decoded = [];
+  window.__overlayTexts = [];
+  window.__hash = hash;
+  window.__contexts = [];
+  const contextId = (context: BaseAudioContext): number => {
+    if (!window.__contexts.includes(context)) window.__contexts.push(context);
+    return window.__contexts.indexOf(context);
+  };
+  let lastTouch: number | null = null;
+  window.addEventListener('pointerdown', (e) => (lastTouch = e.timeStamp), { capture: true });
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, ...rest) {
+    contextId(this);
+    const tag = hash(data);
+    return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
+      tags.set(buffer, tag);
+      window.__decoded.push(tag);
+      return buffer;
+    });
+  } as typeof decode;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    const buffer = this.buffer;
+    const when = typeof args[0] === 'number' ? args[0] : 0;
+    let due: number | null = null;
+    if (when > 0 && lastTouch !== null && this.context instanceof AudioContext) {
+      // the output time stamp maps the audio clock to the page's real clock, as events use it
+      const out = this.context.getOutputTimestamp();
+      const heard = out.performanceTime! + (when - out.contextTime!) * 1000;
+      due = Math.round((heard - lastTouch) * 10) / 10;
+    }
+    window.__starts.push({
+      hash: buffer ? (tags.get(buffer) ?? '?') : '-',
+      at: Date.now(),
+      due,
+      when: when > 0 ? when : null,
+      context: contextId(this.context),
+    });
+    return start.apply(this, args);
+  } as typeof start;
+  let last: string | null = null;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent ?? null;
+    if (text !== last && text !== null && text !== '') window.__overlayTexts.push(text);
+    last = text;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 export const starts = (page: Page): Promise<Start[]> => page.evaluate(() => window.__starts);
@@ -108,17 +114,20 @@ export function soundHash(page: Page, relativePath: string): Promise<string> {
 
 /** Whether the sound directory holds a file (copies run in the background). */
 export function hasSoundFile(page: Page, relativePath: string): Promise<boolean> {
-  return page.evaluate(async (path) => {
-    try {
-      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-      const parts = path.split('/');
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      await dir.getFileHandle(parts[parts.length - 1]);
-      return true;
-    } catch {
-      return false;
-    }
-  }, relativePath);
+  return page.evaluate(soundFileStored, relativePath);
+}
+
+/** In the page: whether the sound directory holds a file. */
+export async function soundFileStored(path: string): Promise<boolean> {
+  try {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+    const parts = path.split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    await dir.getFileHandle(parts[parts.length - 1]);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The names of the routes on the app's navigation stack, bottom first. */
@@ -211,6 +220,20 @@ export async function touchPath(
     if (stepMs > 0) await page.clock.runFor(stepMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Fingers landing on the elements of the test ids in one touch event, then lifting together. */
+export async function touchTogether(page: Page, testIds: readonly string[]): Promise<void> {
+  const touchPoints = await Promise.all(
+    testIds.map(async (testId, i) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2, id: i + 1 };
+    }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

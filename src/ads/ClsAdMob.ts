@@ -5,6 +5,7 @@ import { adModelFromDocument, AdModel } from './AdModel';
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS } from './AppOpenAdManager';
 import { fullScreenAds, once } from './fullScreenAds';
+import { ownLeave } from './ownLeave';
 
 export const ADS_ASSET = 'assets/ads.json';
 
@@ -198,5 +199,6 @@ export class ClsAdMob {
     ClsAdMob.interstitialCounter = 0;
     ClsAdMob.myAdModel = new AdModel();
     fullScreenAds.reset();
+    ownLeave.reset();
   }
 }

@@ -4,6 +4,7 @@ export { ClsAdMob, ADS_ASSET, type ScreenCloser } from './ClsAdMob';
 export { ClsAdMobReward, type RewardOptions } from './ClsAdMobReward';
 export { AppOpenAdManager, APP_OPEN_CACHE_LIMIT_MS, type AppOpenOptions } from './AppOpenAdManager';
 export { AppLifecycleReactor } from './AppLifecycleReactor';
+export { ownLeave, OWN_LEAVE_WINDOW_MS } from './ownLeave';
 export { BannerAds, type BannerAdsProps } from './BannerAds';
 export { BannerAdsController, RESERVED_BANNER_HEIGHT } from './bannerAdsController';
 export { FirebaseLog, eventPrefix, eventDate } from './FirebaseLog';

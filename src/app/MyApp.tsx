@@ -34,9 +34,13 @@ export interface MyAppProps {
 
 const isShown = (state: OverlayState): boolean => state.visible;
 
-/** Reads the screen's size and the user's text size into the layout store, and whether it must be turned upright. */
+/**
+ * Reads the screen's size, less the storage notice's strip above the app, and the user's text
+ * size into the layout store, and whether the screen must be turned upright.
+ */
 export function measure(): void {
-  layoutStore.update(window.innerWidth, window.innerHeight, platform().textSize.scale());
+  const strip = document.querySelector('.storage-notice')?.getBoundingClientRect().height ?? 0;
+  layoutStore.update(window.innerWidth, window.innerHeight - strip, platform().textSize.scale());
   // a phone or tablet: its main pointer is a finger
   const touch = window.matchMedia?.('(pointer: coarse)').matches ?? false;
   uprightCover.set(needsUpright(window.innerWidth, window.innerHeight, touch));
@@ -70,6 +74,8 @@ export function MyApp({
   });
   const storageText =
     storageNoticeText[useSyncExternalStore(storageNotice.subscribe, storageNotice.getSnapshot)];
+  // the notice's strip comes off the app's height; its text wraps by the app's width
+  useLayoutEffect(measure, [storageText, layout.width]);
 
   useEffect(() => {
     const back = (): void => {
@@ -94,18 +100,22 @@ export function MyApp({
   } as CSSProperties;
 
   return (
-    <div className="app-frame" data-sideways={sideways || undefined}>
+    <div
+      className={storageText !== null ? 'app-frame with-storage-notice' : 'app-frame'}
+      data-sideways={sideways || undefined}
+    >
+      {storageText !== null && (
+        // a strip of its own above the app, so it covers nothing of any screen
+        <p className="storage-notice" role="status" style={{ ...column, height: undefined }}>
+          {storageText}
+        </p>
+      )}
       {/* held sideways, the app goes on under the cover, out of reach */}
       <div className="app-column" style={column} inert={sideways}>
         <NavigatorView navigator={navigator} blocked={overlayState.visible} />
         <NoticeView notice={notice} />
         <AnnouncerView announcer={announcer} />
         <LoadingOverlayView state={overlayState} />
-        {storageText !== null && (
-          <p className="storage-notice" role="status">
-            {storageText}
-          </p>
-        )}
       </div>
       {sideways && <UprightCover />}
     </div>

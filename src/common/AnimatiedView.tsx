@@ -114,15 +114,24 @@ const POINTER_EVENTS = [
   'lostpointercapture',
 ] as const;
 
-/** What each button does when a pointer goes down on it, by its element. */
-const pointerDowns = new WeakMap<Element, (event: PointerEvent) => void>();
+/** What each button does when a finger or a pointer lands on it, by its element. */
+const taps = new WeakMap<Element, (timeStamp: number) => void>();
+/** Per button, the touch pointers it has taken whose touch events have not come yet. */
+const touchesOwed = new WeakMap<Element, number>();
 const routedDocuments = new WeakSet<Document>();
+
+/** The touches one touch event has handed out (it reaches each finger's target with them all). */
+let touchesSeen: { stamp: number; ids: Set<number> } = { stamp: -1, ids: new Set() };
 
 /**
  * Takes the pointers of every button on the document, in the capture phase, and stops them there:
  * below the document the app's root listens for every event type (React's own handling), and
  * for a pointer over or out it walks the component tree on each one. Listeners of the document
  * itself (the sound engine's wake on a gesture) still hear them.
+ *
+ * A touch pointer's start is cancelled, and Firefox then sends no pointer start for the other
+ * fingers that land in the same touch event: each finger's touch start taps the buttons the
+ * pointer starts missed. Pointer events always come before the touch event of the same fingers.
  */
 function routePointers(doc: Document): void {
   if (routedDocuments.has(doc)) return;
@@ -131,12 +140,37 @@ function routePointers(doc: Document): void {
     const target = event.target;
     if (!(target instanceof Element)) return;
     const button = target.closest('.animated-button');
-    const down = button === null ? undefined : pointerDowns.get(button);
-    if (down === undefined) return;
+    const tap = button === null ? undefined : taps.get(button);
+    if (tap === undefined) return;
     event.stopPropagation();
-    if (event.type === 'pointerdown') down(event as PointerEvent);
+    if (event.type !== 'pointerdown') return;
+    const pointer = event as PointerEvent;
+    if (pointer.button !== 0) return;
+    // no compatibility mouse events or focus change, for a mouse either
+    pointer.preventDefault();
+    if (pointer.pointerType === 'touch') {
+      touchesOwed.set(button!, (touchesOwed.get(button!) ?? 0) + 1);
+    }
+    tap(pointer.timeStamp);
   };
   for (const name of POINTER_EVENTS) doc.addEventListener(name, route, { capture: true });
+  const touchStart = (event: TouchEvent): void => {
+    if (event.timeStamp !== touchesSeen.stamp) {
+      touchesSeen = { stamp: event.timeStamp, ids: new Set() };
+    }
+    for (const touch of event.changedTouches) {
+      if (touchesSeen.ids.has(touch.identifier)) continue;
+      touchesSeen.ids.add(touch.identifier);
+      const target = touch.target;
+      const button = target instanceof Element ? target.closest('.animated-button') : null;
+      const tap = button === null ? undefined : taps.get(button);
+      if (tap === undefined) continue;
+      const owed = touchesOwed.get(button!) ?? 0;
+      if (owed > 0) touchesOwed.set(button!, owed - 1);
+      else tap(event.timeStamp);
+    }
+  };
+  doc.addEventListener('touchstart', touchStart, { capture: true, passive: true });
 }
 
 /** Where a pad lets a swipe scroll (`touch-action: pan-y` in the pad styles). */
@@ -197,14 +231,11 @@ export function AnimatiedButton({
     if (node === null) return;
     const pulse = new PulseDriver(node);
     driver.current = pulse;
-    pointerDowns.set(node, (event) => {
-      if (event.button !== 0) return;
-      // no compatibility mouse events or focus change, for a mouse either
-      event.preventDefault();
+    taps.set(node, (timeStamp) => {
       inTouch = true;
       try {
-        action.current(event.timeStamp);
-        pulse.tap(event.timeStamp);
+        action.current(timeStamp);
+        pulse.tap(timeStamp);
       } finally {
         inTouch = false;
       }
@@ -221,7 +252,8 @@ export function AnimatiedButton({
     node.addEventListener('touchstart', start, { passive: false });
     node.addEventListener('touchend', end, { passive: false });
     return () => {
-      pointerDowns.delete(node);
+      taps.delete(node);
+      touchesOwed.delete(node);
       node.removeEventListener('touchstart', start);
       node.removeEventListener('touchend', end);
       pulse.dispose();

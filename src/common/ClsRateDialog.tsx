@@ -5,6 +5,7 @@ import { debugLog, platform } from '../platform/registry';
 import { Common } from './Common';
 import { EntryAnimation } from './rate_dilog/EntryAnimation';
 import { RateDialog } from './rate_dilog/RateDialog';
+import { ownLeave } from '../ads/ownLeave';
 
 export const MIN_RATING = 1;
 export const MAX_RATING = 5;
@@ -29,6 +30,7 @@ export class ClsRateDialog extends ScreenController<{ rating: number }> {
   submit(): void {
     const opener = platform().urlOpener;
     const address = this.rating > 3 ? Common.playStoreUrl : Common.params;
+    ownLeave.expect();
     void opener.open(address).catch((error: unknown) => debugLog(`Error== ${String(error)}`));
     this.close();
   }

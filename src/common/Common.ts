@@ -3,6 +3,7 @@ import { config } from '../config';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { shareOrCopy, type ShareFallbackUi } from './shareFallback';
 import { appShareFallbackUi } from './ShareTextDialog';
+import { ownLeave } from '../ads/ownLeave';
 
 const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details';
 
@@ -61,7 +62,9 @@ export class Common {
   /** Opens an address in the app that owns it; rejects with "Could not launch ..." otherwise. */
   static async clsLaunchURL(address: string): Promise<void> {
     const opener = platform().urlOpener;
-    if (!(await opener.canOpen(address)) || !(await opener.open(address))) {
+    if (!(await opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
+    ownLeave.expect();
+    if (!(await opener.open(address))) {
       throw new Error(`Could not launch ${address}`);
     }
   }

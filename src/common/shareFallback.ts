@@ -1,5 +1,6 @@
 import { debugLog, errorText, platform } from '../platform/registry';
 import type { ShareRequest } from '../platform/share';
+import { ownLeave } from '../ads/ownLeave';
 
 /** What the user sees where the device has no share sheet. */
 export interface ShareFallbackUi {
@@ -24,6 +25,7 @@ export async function shareOrCopy(
 ): Promise<ShareOutcome> {
   const { share, clipboard } = platform();
   if (share.canShare(request)) {
+    ownLeave.expect();
     await share.share(request);
     return 'shared';
   }

@@ -2,11 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLifecycleReactor } from '../../src/ads/AppLifecycleReactor';
 import { APP_OPEN_CACHE_LIMIT_MS, AppOpenAdManager } from '../../src/ads/AppOpenAdManager';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
+import { OWN_LEAVE_WINDOW_MS, ownLeave } from '../../src/ads/ownLeave';
+import { Common } from '../../src/common/Common';
+import { shareOrCopy } from '../../src/common/shareFallback';
+import { _shareNetworkImage } from '../../src/screen/Gallary/InstrumentGallary';
 import { settle, setUpAdsWorld, useAdsModel } from './world';
 
 const adModel = () => ClsAdMob.myAdModel;
 
 const world = setUpAdsWorld();
+const noUi = { notice: () => undefined, showText: () => undefined };
 
 /** The long-lived manager with its reactor, as the configuration loader starts them. */
 function startLongLived(): AppOpenAdManager {
@@ -34,6 +39,52 @@ describe('app-open ads on return to the foreground', () => {
     expect(world.ads.requestsOf('appOpen')).toHaveLength(2);
     expect(manager.heldAppOpenAd).not.toBeNull();
     expect(world.fakes.debug.lines).toContain('appState foreground');
+  });
+
+  it.each([
+    { name: 'shows none on the return from a trip the app sent the user on', waitMs: 0, ad: false },
+    {
+      name: 'shows one when the app went to the background long after it handed the user elsewhere',
+      waitMs: OWN_LEAVE_WINDOW_MS + 1,
+      ad: true,
+    },
+  ])('$name', async ({ waitMs, ad }) => {
+    useAdsModel();
+    startLongLived();
+    await settle();
+    ownLeave.expect();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    world.ads.emitAppState('background');
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen?.kind ?? null).toBe(ad ? 'appOpen' : null);
+    if (ad) return;
+    // the next trip away is the user's own: its return shows the ad
+    world.ads.emitAppState('background');
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen?.kind).toBe('appOpen');
+  });
+
+  it.each([
+    ['the share sheet with the app text', () => shareOrCopy({ text: 'Zornet' }, noUi)],
+    [
+      'the share sheet with a gallery picture',
+      () => {
+        world.fakes.assets.set('assets/Gallary/1.webp', new Uint8Array([1, 2, 3]));
+        return _shareNetworkImage('assets/Gallary/1.webp');
+      },
+    ],
+    ['a store page', () => Common.clsLaunchURL('https://play.google.com/store/apps')],
+  ])('shows none on the return from %s', async (_name, leave) => {
+    useAdsModel();
+    startLongLived();
+    await settle();
+    await leave();
+    world.ads.emitAppState('background');
+    world.ads.emitAppState('foreground');
+    await settle(10);
+    expect(world.ads.onScreen).toBeNull();
   });
 
   it('drops an ad older than 4 hours and loads another without showing anything', async () => {

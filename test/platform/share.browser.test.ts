@@ -59,6 +59,28 @@ describe('browser share sheet with files', () => {
     expect(saved).toEqual(['3.webp blob']);
   });
 
+  it('saves a WebP picture as the same picture in PNG, which no browser opens in a tab of its own', async () => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [3, 2];
+    const paint = canvas.getContext('2d')!;
+    paint.fillStyle = '#ff0000';
+    paint.fillRect(0, 0, 3, 2);
+    const webp = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/webp', 1));
+    const data = new Uint8Array(await webp.arrayBuffer());
+    const links: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      links.push(this);
+    });
+    await new BrowserShare().share({ text: '', files: [{ ...picture, data }] });
+    expect(links.map((l) => l.download)).toEqual(['3.png']);
+    const saved = await createImageBitmap(await (await fetch(links[0].href)).blob());
+    expect([saved.width, saved.height]).toEqual([3, 2]);
+    const bytes = new Uint8Array(await (await fetch(links[0].href)).arrayBuffer());
+    expect([...bytes.slice(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+  });
+
   it('a sheet the user closes saves nothing', async () => {
     sheet(true, () => Promise.reject(new DOMException('closed', 'AbortError')));
     const saved = downloads();

@@ -124,16 +124,16 @@ describe('the sound engine in the browser', () => {
 });
 
 describe('a context the platform takes away', () => {
-  it('is not made before a sound needs it: not by gestures, nor by a return to the page', async () => {
+  it('is made and resumed at the first gesture, before any sound needs it, and not by a return to the page', async () => {
     const own = new WebAudioBackend({ latencyHint: 0 });
     try {
       window.dispatchEvent(new PageTransitionEvent('pageshow'));
       document.dispatchEvent(new Event('visibilitychange'));
-      await userEvent.click(document.body);
       await own.resume();
       expect(own.existingContext).toBeNull();
-      await own.decode(makeWav({ seconds: 0.05 }));
+      await userEvent.click(document.body);
       expect(own.existingContext).not.toBeNull();
+      await vi.waitFor(() => expect(own.existingContext!.state).toBe('running'));
     } finally {
       await own.dispose();
     }
@@ -236,9 +236,9 @@ describe('a touch made before the output runs', () => {
     { name: 'sounds at its own time when the output starts in time', waitMs: 20, heard: 'due' },
     { name: 'sounds at once when its time has passed by then', waitMs: 400, heard: 'at once' },
     {
-      name: 'stays silent when the output starts more than a second late',
+      name: 'sounds at once when the output starts more than a second late',
       waitMs: 1300,
-      heard: 'never',
+      heard: 'at once',
     },
   ] as const;
 
@@ -254,11 +254,6 @@ describe('a touch made before the output runs', () => {
       await context.resume();
       // a resume slower than the touch's 150 ms (a busy machine) leaves nothing due to wait for
       const dueLeft = touched + 150 - performance.now();
-      if (heard === 'never') {
-        await vi.waitFor(() => expect(player.sounding).toBe(false));
-        expect(started.length).toBe(before);
-        return;
-      }
       await vi.waitFor(() => expect(started.length).toBe(before + 1));
       const node = started[started.length - 1];
       // the output's time stamp moves by whole callbacks, late ones on a busy machine; a start

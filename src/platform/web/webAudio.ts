@@ -172,9 +172,6 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-/** A start held while the clock stood still is dropped when it comes due later than this. */
-const HELD_START_LIMIT_S = 1;
-
 /** How many page times of audio times handed out before the clock ran are remembered. */
 const HELD_TIMES_KEPT = 64;
 
@@ -206,11 +203,12 @@ export interface PlaybackStats {
 }
 
 /**
- * Web Audio with one context for every player, made when first needed (a decode or a sound),
- * never at start-up. Browsers keep a new context suspended until a user gesture, and calls or the
- * background can interrupt or close it, so on every gesture and every return to the page a
- * context that is not running is resumed, and one that cannot sound any more is rebuilt. A
- * rebuild keeps every decoded sound and player: only the source nodes belong to a context.
+ * Web Audio with one context for every player, made at the first user gesture or when first
+ * needed (a decode or a sound), never before. Browsers keep a new context suspended until a user
+ * gesture, and calls or the background can interrupt or close it, so on every gesture and every
+ * return to the page a context that is not running is resumed, and one that cannot sound any more
+ * is rebuilt. A rebuild keeps every decoded sound and player: only the source nodes belong to a
+ * context.
  */
 export class WebAudioBackend implements AudioBackend, TunableOutput {
   private ctx: BaseAudioContext | null;
@@ -229,10 +227,17 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     this.hint = options.latencyHint;
     const target = options.gestureTarget ?? (typeof document === 'undefined' ? null : document);
     if (target !== null) {
+      // the output is made at the first gesture anywhere, not at the first sound: an engine
+      // can take a second to start it (Firefox), and the first pad is touched sooner than that
       const onGesture = (): void => {
-        if (this.ctx === null) return;
-        this.rebuildIfUnusable();
-        if (this.ctx.state !== 'running') void this.resume();
+        try {
+          if (this.ctx === null) this.make();
+          else this.rebuildIfUnusable();
+        } catch (error) {
+          debugLog(`Error== audio output not made: ${String(error)}`);
+          return;
+        }
+        if (this.ctx!.state !== 'running') void this.resume();
       };
       for (const name of gestureEvents) {
         target.addEventListener(name, onGesture, { capture: true, passive: true });
@@ -472,12 +477,11 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
       }
     }
     this.stampWait = null;
-    const late = context.currentTime - HELD_START_LIMIT_S;
     for (const { player, when, gain } of this.held.splice(0)) {
       const page = when === undefined ? undefined : this.heldTimes.get(when);
       const at = page === undefined ? when : this.timeAt(page);
-      // a touch long past (the output took seconds to start) stays silent
-      player.startHeld(at !== undefined && at < late ? null : (at ?? 0), gain);
+      // however late the output started, the touch sounds: at once when its time has passed
+      player.startHeld(at ?? 0, gain);
     }
     this.heldTimes.clear();
   }

@@ -62,8 +62,42 @@ export class BrowserAppState implements AppStateEvents {
 const toFile = (f: SharedFile): File =>
   new File([new Uint8Array(f.data)], f.name, { type: f.type });
 
+/**
+ * Picture types Firefox shows itself once downloaded, in a tab of its own that sends the app to
+ * the background (its "viewable internally" types that a canvas can read).
+ */
+const OPENED_BY_THE_BROWSER = new Set(['image/webp', 'image/avif']);
+
+/** A picture of such a type as the same picture in PNG; any other file, or one that fails, as it is. */
+async function savable(file: SharedFile): Promise<SharedFile> {
+  if (!OPENED_BY_THE_BROWSER.has(file.type) || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(
+      new Blob([new Uint8Array(file.data)], { type: file.type }),
+    );
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+    if (png === null) return file;
+    const stem = file.name.includes('.')
+      ? file.name.slice(0, file.name.lastIndexOf('.'))
+      : file.name;
+    return {
+      name: `${stem}.png`,
+      type: 'image/png',
+      data: new Uint8Array(await png.arrayBuffer()),
+    };
+  } catch {
+    return file;
+  }
+}
+
 /** Saves a file through the browser's download, where a file cannot be shared. */
-function download(file: SharedFile): void {
+async function download(given: SharedFile): Promise<void> {
+  const file = await savable(given);
   const url = URL.createObjectURL(new Blob([new Uint8Array(file.data)], { type: file.type }));
   const link = document.createElement('a');
   link.href = url;
@@ -91,7 +125,7 @@ export class BrowserShare implements ShareSheet {
       withFiles && typeof navigator.share === 'function' && !!navigator.canShare?.({ files });
     if (withFiles && !canShareFiles) {
       // no share sheet for files here: the picture is saved instead, never a dead button
-      for (const file of request.files ?? []) download(file);
+      for (const file of request.files ?? []) await download(file);
       return true;
     }
     if (typeof navigator.share !== 'function') return false;
@@ -106,7 +140,7 @@ export class BrowserShare implements ShareSheet {
       if (!canShareFiles || (error instanceof DOMException && error.name === 'AbortError')) {
         return false;
       }
-      for (const file of request.files ?? []) download(file);
+      for (const file of request.files ?? []) await download(file);
       return true;
     }
   }
@@ -122,9 +156,9 @@ export class BrowserShare implements ShareSheet {
     }
   }
 
-  saveFile(file: SharedFile): Promise<boolean> {
-    download(file);
-    return Promise.resolve(true);
+  async saveFile(file: SharedFile): Promise<boolean> {
+    await download(file);
+    return true;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Navigator, Route } from '../../app/navigator';
 import { debugLog, errorText, platform } from '../../platform/registry';
 import { ContentScreenController } from '../contentScreen';
+import { ownLeave } from '../../ads/ownLeave';
 
 const PICTURE_COUNT = 16;
 
@@ -41,6 +42,7 @@ export async function _shareNetworkImage(assetPath: string): Promise<void> {
   // the file lands under the temporary directory at the asset's own path
   await fs.writeBytes('temporary', assetPath, bytes);
   const name = assetPath.slice(assetPath.lastIndexOf('/') + 1);
+  ownLeave.expect();
   const shared = await share.share({
     text: '',
     files: [{ name, type: imageType(assetPath), data: bytes }],

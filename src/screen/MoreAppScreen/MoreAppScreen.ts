@@ -4,6 +4,7 @@ import { debugLog, errorText, platform } from '../../platform/registry';
 import { ContentScreenController } from '../contentScreen';
 import { isRecord } from '../jsonFields';
 import { MoreAppModel } from './MoreAppModel';
+import { ownLeave } from '../../ads/ownLeave';
 
 export interface MoreAppState {
   readonly entries: readonly MoreAppModel[];
@@ -51,6 +52,7 @@ export class MoreAppScreen extends ContentScreenController<MoreAppState> {
     try {
       const opener = platform().urlOpener;
       if (!(await opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
+      ownLeave.expect();
       await opener.open(address);
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);

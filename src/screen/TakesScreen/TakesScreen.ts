@@ -11,6 +11,7 @@ import {
 import { hitSound, type TakeModel } from '../../common/takes/TakeModel';
 import { TakeGoneError, type TakeStore } from '../../common/takes/takeStore';
 import { debugLog, errorText, platform } from '../../platform/registry';
+import { ownLeave } from '../../ads/ownLeave';
 
 /** How long a pad stays lit when a take plays it back, as on the multi drum pad. */
 export const PLAYBACK_LIGHT_MS = 150;
@@ -267,6 +268,7 @@ export class TakesScreen extends ScreenController<TakesState> {
       const file = { name: takeFileName(take), type: 'audio/wav', data: await renderTakeWav(take) };
       const { share } = platform();
       if (share.canShareFiles([file])) {
+        ownLeave.expect();
         await share.share({ text: take.name, subject: take.name, files: [file] });
       } else if (await share.saveFile(file)) {
         this.setState({ message: `Saved as ${file.name}.` });
