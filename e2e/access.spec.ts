@@ -479,6 +479,8 @@ test.describe('from a keyboard', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(100);
     await expect(page.getByTestId('multi-screen')).toBeVisible();
+    // the pads take their names once the kit's side has loaded
+    await expect(page.getByTestId('pad-0')).toHaveAccessibleName(CLASSIC.Random_13.label);
     expect(await focusedName(page)).toBe('Best');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
