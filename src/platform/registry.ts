@@ -13,6 +13,7 @@ import type { KeyboardInput } from './keyboard';
 import type { MidiAccess } from './midi';
 import type { PackageInfoSource } from './packageInfo';
 import type { ShareSheet } from './share';
+import type { SoundImport } from './soundImport';
 import type { StreamAudio } from './streamAudio';
 import type { SystemBack } from './systemBack';
 import type { SystemUi } from './systemUi';
@@ -46,6 +47,8 @@ export interface Platform {
   readonly analytics: Analytics;
   /** The other pages of the app open at the same time. */
   readonly tabs: TabSync;
+  /** The user's own sound files; absent where the platform has no picker. */
+  readonly soundImport?: SoundImport;
 }
 
 let current: Platform | null = null;

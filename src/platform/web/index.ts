@@ -16,6 +16,7 @@ import { WebMidi } from './webMidi';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
+import { WebSoundImport } from './webSoundImport';
 import {
   BrowserAppState,
   BrowserClipboard,
@@ -75,5 +76,6 @@ export function createWebPlatform(): Platform {
     ),
     analytics: createWebAnalytics(config.firebaseWebConfig, debug),
     tabs: new WebTabs(),
+    soundImport: new WebSoundImport(),
   };
 }

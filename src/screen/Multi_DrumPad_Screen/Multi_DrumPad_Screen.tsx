@@ -1,5 +1,6 @@
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { closableScreenRoute } from '../padScreen';
+import { padEditorRoute } from '../PadEditor/PadEditorView';
 import { screenChunks } from '../screenChunks';
 import { Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
 import { Multi_DrumPad_ScreenView } from './Multi_DrumPad_ScreenView';
@@ -14,6 +15,7 @@ export function multiDrumRoute(nav: Navigator = appNavigator): Route {
         openCategory: () => nav.open(screenChunks.category.route((m) => m.categoryRoute())),
         openTutorial: () => nav.open(screenChunks.tutorials.route((m) => m.tutorialRoute(nav))),
         openTakes: () => nav.open(screenChunks.takes.route((m) => m.takesRoute(nav))),
+        openPadEditor: (slot) => nav.open(padEditorRoute(slot, nav)),
       }),
     Multi_DrumPad_ScreenView,
     nav,

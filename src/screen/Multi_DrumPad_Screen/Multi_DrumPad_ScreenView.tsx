@@ -3,6 +3,8 @@ import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
 import type { PadColor } from '../../common/catalogue';
+import { MY_KIT_ID } from '../../common/myKit/myKit';
+import { isEmptyPadSound } from '../../common/myKit/myKitStore';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
@@ -24,23 +26,40 @@ const MultiPad = memo(function MultiPad({
   controller,
   pad,
   colour,
+  empty,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
   colour: PadColor | undefined;
+  /** An empty pad of the user's kit: it shows a plus and opens its editor. */
+  empty: boolean;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
   return (
     <AnimatiedButton
       className="multi-pad"
-      label={multiPadName(colour, pad)}
+      label={empty ? `Add a sound, ${multiPadName(undefined, pad)}` : multiPadName(colour, pad)}
       light={light}
       testId={`pad-${pad}`}
-      onTap={(at) => controller.tapPad(pad, at)}
+      onTap={(at) => controller.touchPad(pad, at)}
     >
-      <div className="pad-face" data-colour={colour ?? ''}>
-        {colour === undefined ? null : (
+      <div
+        className="pad-face"
+        data-colour={colour ?? ''}
+        // a long press (or the context menu key) edits a pad of the user's kit
+        onContextMenu={(event) => {
+          if (controller.getSnapshot().category.id !== MY_KIT_ID) return;
+          event.preventDefault();
+          void controller.editPad(pad);
+        }}
+      >
+        {empty ? (
+          <>
+            <img className="pad-empty" src="assets/Drum/blue.png" alt="" draggable={false} />
+            <span className="pad-plus" aria-hidden="true" />
+          </>
+        ) : colour === undefined || colour === '' ? null : (
           <>
             <img className="pad-unlit" src={`assets/Drum/${colour}.png`} alt="" draggable={false} />
             <img className="pad-lit" src={`assets/Drum/${colour}_w.png`} alt="" draggable={false} />
@@ -56,6 +75,8 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
   const sounds = useScreenSelector(controller, (s) => s.sounds);
   const visible = useScreenSelector(controller, (s) => s.visible);
   const padCount = useScreenSelector(controller, (s) => s.pressed.length);
+  const editing = useScreenSelector(controller, (s) => s.editing);
+  const ownKit = category.id === MY_KIT_ID;
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
       <PadTitleBar
@@ -95,6 +116,17 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
           >
             <img src="assets/tutorial.webp" alt="" draggable={false} />
           </button>
+          {ownKit ? (
+            <button
+              type="button"
+              className="multi-edit"
+              aria-pressed={editing}
+              data-testid="edit-pads"
+              onClick={() => controller.toggleEditing()}
+            >
+              {editing ? 'Done' : 'Edit pads'}
+            </button>
+          ) : null}
         </div>
         <PadScroll>
           <div className="multi-grid">
@@ -104,6 +136,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 controller={controller}
                 pad={pad}
                 colour={sounds[pad]?.padColor}
+                empty={ownKit && isEmptyPadSound(sounds[pad])}
               />
             ))}
           </div>

@@ -12,6 +12,8 @@ export interface LatencyInUse {
 
 export interface SettingsState {
   readonly soundOnTouch: boolean;
+  /** The user's own kit is offered in the kit list. */
+  readonly myKit: boolean;
   /** The tuner's step; null where the latency is fixed (a build setting, no tuner). */
   readonly latency: LatencyInUse | null;
   readonly midi: MidiState;
@@ -23,6 +25,7 @@ export interface SettingsState {
 function read(): Omit<SettingsState, 'midi' | 'retuned'> {
   return {
     soundOnTouch: session.read('soundOnTouch') ?? false,
+    myKit: session.read('myKit') ?? false,
     latency: platform().audio.latencyInUse?.() ?? null,
     learnedNotes: ClsMidi.learnedNotes,
   };
@@ -47,6 +50,11 @@ export class SettingsScreen extends ScreenController<SettingsState> {
 
   setSoundOnTouch(on: boolean): void {
     session.write('soundOnTouch', on);
+    this.refresh();
+  }
+
+  setMyKit(on: boolean): void {
+    session.write('myKit', on);
     this.refresh();
   }
 

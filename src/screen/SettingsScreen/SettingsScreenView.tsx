@@ -87,7 +87,7 @@ function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
 }
 
 export function SettingsScreenView({ controller }: { controller: SettingsScreen }) {
-  const { soundOnTouch, latency, midi, learnedNotes, retuned } = useScreenState(controller);
+  const { soundOnTouch, myKit, latency, midi, learnedNotes, retuned } = useScreenState(controller);
   const learning = midi.learning;
   const learnedAny = Object.keys(learnedNotes).length > 0;
   return (
@@ -104,6 +104,16 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
           <p className="settings-note">
             Pads sound the moment you touch them, instead of when their light goes out. The light
             keeps its time.
+          </p>
+          <Switch
+            label="My kit"
+            checked={myKit}
+            testId="my-kit"
+            onChange={(on) => controller.setMyKit(on)}
+          />
+          <p className="settings-note">
+            A kit of your own sounds at the top of the kit list: put a sound file on any of its
+            pads.
           </p>
           <div className="settings-row">
             <div>
