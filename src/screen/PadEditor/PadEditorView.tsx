@@ -7,9 +7,12 @@ import './PadEditor.css';
 
 const capital = (s: string): string => `${s[0].toUpperCase()}${s.slice(1)}`;
 
-/** Which pad, as the title says it: its side and its number there. */
+/**
+ * Which pad, as the title says it: its number and the side as the side switch shows it (the
+ * second list plays while the switch shows "A").
+ */
 export const padTitle = (slot: number): string =>
-  `Pad ${(slot % 12) + 1}, side ${slot < 12 ? 'A' : 'B'}`;
+  `Pad ${(slot % 12) + 1}, side ${slot < 12 ? 'B' : 'A'}`;
 
 const ms = (frames: number, rate: number): number => Math.round((frames / rate) * 1000);
 
@@ -24,6 +27,8 @@ function Waveform({ state }: { state: PadEditorState }) {
   }
   const frames = sound.channels[0]?.length ?? 1;
   const columns = outline.length;
+  // drawn at full height, as the pad will hear it once levelled
+  const top = Math.max(...outline, 1e-6);
   const from = (start / frames) * columns;
   const to = (end / frames) * columns;
   return (
@@ -43,7 +48,7 @@ function Waveform({ state }: { state: PadEditorState }) {
         height={100}
       />
       {outline.map((level, i) => {
-        const h = Math.max(1, level * 96);
+        const h = Math.max(1, (level / top) * 96);
         return (
           <rect
             key={i}
