@@ -13,8 +13,11 @@ export interface PickedFile {
 
 /** The user's own sound files, for the pads of the user's own kit. */
 export interface SoundImport {
-  /** Opens the system's file picker for one sound; null when the user picks nothing. */
-  pickSoundFile(): Promise<PickedFile | null>;
+  /**
+   * Opens the system's file picker for one file of the given types (an input's `accept`:
+   * "audio/*", ".zip"); null when the user picks nothing.
+   */
+  pickFile(accept: string): Promise<PickedFile | null>;
   /** The samples of a sound decoded by the app's audio backend. */
   samples(audio: DecodedAudio): RenderedAudio;
 }

@@ -39,7 +39,7 @@ function tone(lead: number, frames: number, level: number): Samples {
 class FakeSoundImport implements SoundImport {
   next: PickedFile | null = null;
   readonly sounds = new Map<string, Samples>();
-  pickSoundFile(): Promise<PickedFile | null> {
+  pickFile(): Promise<PickedFile | null> {
     return Promise.resolve(this.next);
   }
   samples(audio: DecodedAudio): Samples {

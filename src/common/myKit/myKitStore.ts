@@ -158,6 +158,53 @@ export async function fillPad(
   }
 }
 
+/** The kit as it is, with the bytes of every filled pad's file. */
+export async function readMyKitWithFiles(): Promise<{
+  pads: MyKitPads;
+  files: Map<string, Uint8Array>;
+}> {
+  const { fs } = platform();
+  const pads = await readMyKit();
+  const files = new Map<string, Uint8Array>();
+  for (const pad of pads) {
+    if (pad !== null) files.set(pad.file, await fs.readBytes(SOUND_DIRECTORY, padPath(pad)));
+  }
+  return { pads, files };
+}
+
+/**
+ * Replaces the whole kit by another (an imported one): every sound is written first under a
+ * name of its own, then the description names them all in one step. A failure anywhere leaves
+ * the kit as it was.
+ */
+export async function replaceMyKit(kit: {
+  readonly pads: MyKitPads;
+  readonly files: ReadonlyMap<string, Uint8Array>;
+}): Promise<void> {
+  const { fs } = platform();
+  const written: MyPad[] = [];
+  const next: (MyPad | null)[] = [...emptyKit()];
+  try {
+    for (let slot = 0; slot < MY_KIT_PADS; slot++) {
+      const pad = kit.pads[slot];
+      const bytes = pad === null || pad === undefined ? undefined : kit.files.get(pad.file);
+      if (pad === null || pad === undefined || bytes === undefined) continue;
+      const stored: MyPad = { ...pad, file: newPadFile(slot) };
+      await storeSoundFile(padPath(stored), bytes);
+      written.push(stored);
+      next[slot] = stored;
+    }
+    await editKit((pads) => {
+      pads.splice(0, pads.length, ...next);
+    });
+  } catch (error) {
+    for (const pad of written) {
+      await fs.remove(SOUND_DIRECTORY, padPath(pad)).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
 /** Renames and recolours a filled pad; an empty one stays empty. */
 export function restylePad(
   slot: number,

@@ -8,11 +8,11 @@ import { WebDecodedAudio } from './webAudio';
  * document picker, so the native apps use it too.
  */
 export class WebSoundImport implements SoundImport {
-  pickSoundFile(): Promise<PickedFile | null> {
+  pickFile(accept: string): Promise<PickedFile | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'audio/*';
+      input.accept = accept;
       input.style.display = 'none';
       const done = (file: File | null): void => {
         input.remove();

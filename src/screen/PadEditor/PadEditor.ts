@@ -130,7 +130,7 @@ export class PadEditor extends ScreenController<PadEditorState> {
     const { soundImport } = platform();
     if (soundImport === undefined) return this.say(EDITOR_WORDS.noPicker);
     if (this.getSnapshot().busy) return;
-    const file = await soundImport.pickSoundFile();
+    const file = await soundImport.pickFile('audio/*');
     if (file === null || this.isDisposed) return;
     if (file.size > MAX_SOUND_BYTES) return this.say(EDITOR_WORDS.tooBig);
     this.setState((s) => ({ ...s, busy: true, message: null }));

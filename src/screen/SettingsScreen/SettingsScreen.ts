@@ -1,6 +1,7 @@
 import { session } from '../../app/session';
 import { ScreenController } from '../../app/screen';
 import { ClsMidi, type MidiState } from '../../common/input/ClsMidi';
+import { KitSharing } from '../../common/myKit/kitSharing';
 import type { LearnedNotes } from '../../common/input/midiMap';
 import { platform } from '../../platform/registry';
 
@@ -52,6 +53,9 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     session.write('soundOnTouch', on);
     this.refresh();
   }
+
+  /** My kit shared as one file, and a shared kit taken back. */
+  readonly kitSharing = new KitSharing();
 
   setMyKit(on: boolean): void {
     session.write('myKit', on);

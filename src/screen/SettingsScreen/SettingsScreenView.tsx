@@ -4,6 +4,7 @@ import { padForNote, type LearnedNotes } from '../../common/input/midiMap';
 import { keyLabel, PAD_KEY_CODES } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
 import { PadTitleBar } from '../PadTitleBar';
+import { KitSharingView } from './KitSharingView';
 import type { SettingsScreen } from './SettingsScreen';
 import './SettingsScreen.css';
 
@@ -115,6 +116,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
             A kit of your own sounds at the top of the kit list: put a sound file on any of its
             pads.
           </p>
+          {myKit ? <KitSharingView sharing={controller.kitSharing} /> : null}
           <div className="settings-row">
             <div>
               <div className="settings-label">Audio latency</div>
