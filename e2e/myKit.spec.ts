@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { encodeWav } from '../src/common/takes/wav';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/test';
-import { openMultiDrum, reachHome, starts, watchPage } from './support/app';
+import { zipSync } from 'fflate';
+import { readFileSync } from 'node:fs';
+import { openMultiDrum, reachHome, starts, tapBack, watchPage } from './support/app';
 
 const RATE = 44_100;
 
@@ -223,3 +225,68 @@ for (const viewport of [
     await page.screenshot({ path: `test-results/screens/pad-editor-${size}.png` });
   });
 }
+
+test('My kit shared as one file and taken back, asking before it replaces a filled pad', async ({
+  page,
+}) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const mine = page.getByRole('switch', { name: 'My kit' });
+  await expect(mine).toHaveAttribute('aria-checked', 'false');
+  await mine.tap();
+  await expect(mine).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('share-my-kit').click();
+  const message = page.getByTestId('kit-sharing-message');
+  await expect(message).toHaveText('My kit has no sounds to share yet.');
+  await tapBack(page, 'more-dashboard');
+  await tapBack(page, 'home-screen');
+
+  await openMultiDrum(page);
+  await page.getByTestId('open-category').tap();
+  await page.getByTestId('kit-14').tap();
+  await expect(page.getByTestId('pad-title')).toHaveText('My kit');
+  await page.getByTestId('pad-2').tap();
+  await importFile(page, {
+    name: 'Tom.wav',
+    mimeType: 'audio/wav',
+    buffer: fixtureWav(0, 0.2, 0.4),
+  });
+  await page.getByTestId('pad-editor-save').click();
+  await expect(page.getByTestId('pad-2').locator('.pad-face')).toHaveAttribute('data-colour', /.+/);
+  const kept = await storedKit(page);
+  await tapBack(page, 'home-screen');
+
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-my-kit').click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('My kit.zip');
+  const archive = readFileSync(await saved.path());
+
+  const chooseArchive = async (buffer: Buffer): Promise<void> => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-kit').click();
+    await (await chooser).setFiles({ name: 'My kit.zip', mimeType: 'application/zip', buffer });
+  };
+  // a hostile archive says why and changes nothing
+  await chooseArchive(Buffer.from(zipSync({ '../evil.wav': new Uint8Array(64) })));
+  await expect(message).toHaveText('This kit file holds files that are not part of a kit.');
+
+  await chooseArchive(archive);
+  const ask = page.getByTestId('kit-replace');
+  await expect(ask).toContainText('replaces the filled pad of My kit');
+  await expectAccessible(page, 'the kit import question');
+  await page.getByTestId('kit-replace-no').click();
+  await expect(ask).toBeHidden();
+  expect(await storedKit(page)).toEqual(kept);
+
+  await chooseArchive(archive);
+  await page.getByTestId('kit-replace-yes').click();
+  await expect(message).toHaveText('The kit is now My kit.');
+  const after = await storedKit(page);
+  // the same pad and sound, under a file name of its own
+  expect(after?.files.map((f) => f.hash)).toEqual(kept?.files.map((f) => f.hash));
+  expect(JSON.parse(after!.description).pads[0]).toMatchObject({ slot: 14, name: 'Tom' });
+});
