@@ -18,7 +18,12 @@ import {
   MULTI_LIGHT_MS,
   Multi_DrumPad_Screen,
 } from '../../src/screen/Multi_DrumPad_Screen/Multi_DrumPad_Screen';
-import { EDITOR_WORDS, PadEditor } from '../../src/screen/PadEditor/PadEditor';
+import { BEAT_MS, EDITOR_WORDS, PadEditor, RECORD_MS } from '../../src/screen/PadEditor/PadEditor';
+import {
+  MicrophoneError,
+  type Microphone,
+  type OpenMicrophone,
+} from '../../src/platform/microphone';
 import type { FakeDecodedAudio } from '../support/fakeAudio';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
@@ -252,5 +257,91 @@ describe('My kit on the kit list', () => {
     expect(session.read('Category')).toBe(MY_KIT_ID);
     expect(nav.routes.map((r) => r.name)).toEqual(['Multi_DrumPad_Screen']);
     expect(fakes.http.requests).toEqual([]);
+  });
+});
+
+describe('recording a pad from the microphone', () => {
+  class FakeMicrophone implements Microphone {
+    opened = 0;
+    closed = 0;
+    refuse: MicrophoneError | null = null;
+    recordings = 0;
+    level = 0.25;
+    sound: Samples = tone(100, 500, 0.2);
+    open(): Promise<OpenMicrophone> {
+      if (this.refuse !== null) return Promise.reject(this.refuse);
+      this.opened += 1;
+      const close = () => (this.closed += 1);
+      return Promise.resolve({
+        level: () => this.level,
+        close,
+        record: () => {
+          this.recordings += 1;
+          return {
+            level: () => this.level,
+            cancel: close,
+            stop: () => {
+              close();
+              return Promise.resolve(this.sound);
+            },
+          };
+        },
+      });
+    }
+  }
+
+  let mic: FakeMicrophone;
+  let editor: PadEditor;
+  beforeEach(() => {
+    mic = new FakeMicrophone();
+    fakes = installFakePlatform({ soundImport: picker, microphone: mic });
+    editor = new PadEditor(0, null, () => undefined);
+    editor.init();
+  });
+
+  it('counts in three beats, records with a meter, and stops on its own after ten seconds', async () => {
+    expect(mic.opened).toBe(0);
+    await editor.record();
+    expect(editor.getSnapshot().recording).toMatchObject({ phase: 'count', beats: 3 });
+    await vi.advanceTimersByTimeAsync(BEAT_MS);
+    expect(editor.getSnapshot().recording).toMatchObject({ phase: 'count', beats: 2 });
+    await vi.advanceTimersByTimeAsync(2 * BEAT_MS);
+    expect(mic.recordings).toBe(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(editor.getSnapshot().recording).toEqual({
+      phase: 'recording',
+      elapsedMs: 4000,
+      level: 0.25,
+    });
+    await vi.advanceTimersByTimeAsync(RECORD_MS - 4000);
+    expect(editor.getSnapshot()).toMatchObject({ recording: null, start: 98, name: 'Recording' });
+    expect(mic.closed).toBe(1);
+  });
+
+  it('a stop during the count-in keeps nothing and lets the microphone go', async () => {
+    await editor.record();
+    await vi.advanceTimersByTimeAsync(BEAT_MS);
+    await editor.stopRecording();
+    await vi.advanceTimersByTimeAsync(RECORD_MS);
+    expect(mic.recordings).toBe(0);
+    expect(mic.closed).toBe(1);
+    expect(editor.getSnapshot()).toMatchObject({ recording: null, sound: null });
+  });
+
+  it('closing the editor while recording lets the microphone go', async () => {
+    await editor.record();
+    await vi.advanceTimersByTimeAsync(3 * BEAT_MS + 500);
+    editor.dispose();
+    expect(mic.closed).toBe(1);
+  });
+
+  it.each([
+    ['refused', EDITOR_WORDS.micRefused],
+    ['none', EDITOR_WORDS.noMic],
+    ['failed', EDITOR_WORDS.micFailed],
+  ] as const)('a microphone %s gets a clear word', async (reason, words) => {
+    mic.refuse = new MicrophoneError(reason);
+    await editor.record();
+    expect(editor.getSnapshot()).toMatchObject({ recording: null, message: words });
   });
 });

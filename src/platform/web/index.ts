@@ -17,6 +17,7 @@ import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
 import { WebSoundImport } from './webSoundImport';
+import { WebMicrophone } from './webMicrophone';
 import {
   BrowserAppState,
   BrowserClipboard,
@@ -77,5 +78,6 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(config.firebaseWebConfig, debug),
     tabs: new WebTabs(),
     soundImport: new WebSoundImport(),
+    microphone: new WebMicrophone(),
   };
 }

@@ -21,8 +21,17 @@ import { hasSoundHeader } from '../../common/soundCheck';
 import { SOUND_DIRECTORY } from '../../common/soundDirectory';
 import { encodeWav } from '../../common/takes/wav';
 import type { AudioPlayer } from '../../platform/audio';
+import { MicrophoneError, type MicRecording, type OpenMicrophone } from '../../platform/microphone';
 import { isQuotaError } from '../../platform/fileSystem';
 import { debugLog, errorText, platform } from '../../platform/registry';
+
+/** The longest recording, in ms. */
+export const RECORD_MS = 10_000;
+/** Beats counted before a recording starts, and their length. */
+export const COUNT_IN_BEATS = 3;
+export const BEAT_MS = 600;
+/** How often the level meter is read. */
+export const METER_MS = 50;
 
 /** Columns of the drawn waveform. */
 export const OUTLINE_COLUMNS = 96;
@@ -38,6 +47,10 @@ export const EDITOR_WORDS = {
   unreadable: 'This file could not be read.',
   noPicker: 'This device cannot open files here.',
   full: 'There is no room left on this device to keep the sound. The pad is unchanged.',
+  micRefused:
+    'Zornet may not use the microphone. Allow it in the settings of this device, then try again.',
+  noMic: 'This device has no microphone Zornet can use.',
+  micFailed: 'The microphone could not be started.',
   notKept: 'The sound could not be kept. The pad is unchanged.',
 } as const;
 
@@ -61,7 +74,14 @@ export interface PadEditorState {
   readonly message: string | null;
   /** A file is being read or kept. */
   readonly busy: boolean;
+  /** A recording: asking for the microphone, counting in (beats left), or under way. */
+  readonly recording: RecordingState | null;
 }
+
+export type RecordingState =
+  | { readonly phase: 'asking' }
+  | { readonly phase: 'count'; readonly beats: number; readonly level: number }
+  | { readonly phase: 'recording'; readonly elapsedMs: number; readonly level: number };
 
 /**
  * The editor of one pad of the user's kit: a sound from a file, its leading silence cut, start
@@ -89,10 +109,12 @@ export class PadEditor extends ScreenController<PadEditorState> {
       soundChanged: false,
       message: null,
       busy: false,
+      recording: null,
     });
     this.disposables.add(() => {
       if (this.previewTimer !== null) clearTimeout(this.previewTimer);
       this.preview?.release();
+      this.endRecording();
     });
   }
 
@@ -159,10 +181,14 @@ export class PadEditor extends ScreenController<PadEditorState> {
     }
     if (this.isDisposed) return;
     if (seconds(sound) > MAX_SOUND_SECONDS) return this.say(EDITOR_WORDS.tooLong);
+    this.takeSamples(sound, fileName.replace(/\.[^.]*$/, ''));
+  }
+
+  /** Takes samples as the pad's new sound, its leading silence cut. */
+  private takeSamples(sound: Samples, base: string): void {
     const start = soundStart(sound);
     const end = frameCount(sound);
     if (start >= end) return this.say(EDITOR_WORDS.silent);
-    const base = fileName.replace(/\.[^.]*$/, '');
     this.setState((s) => ({
       ...s,
       sound,
@@ -175,6 +201,129 @@ export class PadEditor extends ScreenController<PadEditorState> {
       busy: false,
     }));
     this.hearNow();
+  }
+
+  private mic: OpenMicrophone | null = null;
+  private take: MicRecording | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private meter: ReturnType<typeof setInterval> | null = null;
+
+  /**
+   * Records from the microphone, which is asked for only now: a count-in of three beats, then
+   * up to ten seconds with a level meter; `stopRecording` ends it sooner.
+   */
+  async record(): Promise<void> {
+    const { microphone } = platform();
+    if (microphone === undefined) return this.say(EDITOR_WORDS.noMic);
+    const { busy, recording } = this.getSnapshot();
+    if (busy || recording !== null) return;
+    this.setState((s) => ({ ...s, recording: { phase: 'asking' }, message: null }));
+    let mic: OpenMicrophone;
+    try {
+      mic = await microphone.open();
+    } catch (error) {
+      debugLog(`Error== pad editor: microphone: ${errorText(error)}`);
+      const reason = error instanceof MicrophoneError ? error.reason : 'failed';
+      this.setState((s) => ({ ...s, recording: null }));
+      return this.say(
+        reason === 'refused'
+          ? EDITOR_WORDS.micRefused
+          : reason === 'none'
+            ? EDITOR_WORDS.noMic
+            : EDITOR_WORDS.micFailed,
+      );
+    }
+    if (this.isDisposed || this.getSnapshot().recording === null) {
+      mic.close();
+      return;
+    }
+    this.mic = mic;
+    this.setState((s) => ({
+      ...s,
+      recording: { phase: 'count', beats: COUNT_IN_BEATS, level: 0 },
+    }));
+    for (let beat = 1; beat <= COUNT_IN_BEATS; beat++) {
+      this.timers.push(
+        setTimeout(() => {
+          if (beat < COUNT_IN_BEATS) {
+            this.setState((s) => ({
+              ...s,
+              recording: { phase: 'count', beats: COUNT_IN_BEATS - beat, level: mic.level() },
+            }));
+          } else {
+            this.startTake(mic);
+          }
+        }, beat * BEAT_MS),
+      );
+    }
+    this.meter = setInterval(() => this.readMeter(), METER_MS);
+  }
+
+  private startedAt = 0;
+
+  private startTake(mic: OpenMicrophone): void {
+    this.take = mic.record();
+    this.startedAt = Date.now();
+    this.setState((s) => ({ ...s, recording: { phase: 'recording', elapsedMs: 0, level: 0 } }));
+    this.timers.push(setTimeout(() => void this.stopRecording(), RECORD_MS));
+  }
+
+  private readMeter(): void {
+    const { recording } = this.getSnapshot();
+    if (recording === null || recording.phase === 'asking') return;
+    const level = (this.take ?? this.mic)?.level() ?? 0;
+    this.setState((s) => ({
+      ...s,
+      recording:
+        recording.phase === 'count'
+          ? { ...recording, level }
+          : {
+              phase: 'recording',
+              elapsedMs: Math.min(RECORD_MS, Date.now() - this.startedAt),
+              level,
+            },
+    }));
+  }
+
+  /** Ends a recording: what was recorded becomes the pad's sound; a count-in keeps nothing. */
+  async stopRecording(): Promise<void> {
+    const take = this.take;
+    if (take === null) {
+      this.endRecording();
+      return;
+    }
+    this.take = null;
+    this.mic = null;
+    this.clearRecordingTimers();
+    this.setState((s) => ({ ...s, recording: null }));
+    let sound: Samples;
+    try {
+      sound = await take.stop();
+    } catch (error) {
+      debugLog(`Error== pad editor: recording: ${errorText(error)}`);
+      return this.say(EDITOR_WORDS.micFailed);
+    }
+    if (!this.isDisposed) this.takeSamples(sound, 'Recording');
+  }
+
+  private clearRecordingTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+    if (this.meter !== null) clearInterval(this.meter);
+    this.meter = null;
+  }
+
+  /** Lets the microphone go, keeping nothing. */
+  private endRecording(): void {
+    this.clearRecordingTimers();
+    // a recording holds the microphone open: ending it lets the microphone go
+    if (this.take !== null) this.take.cancel();
+    else this.mic?.close();
+    this.take = null;
+    this.mic = null;
+    if (!this.isDisposed && this.getSnapshot().recording !== null) {
+      this.setState((s) => ({ ...s, recording: null }));
+    }
   }
 
   /** Moves the start (in frames); it stays before the end. */
@@ -268,6 +417,7 @@ export class PadEditor extends ScreenController<PadEditorState> {
   }
 
   cancel(): void {
+    this.endRecording();
     this.close();
   }
 }

@@ -2,7 +2,7 @@ import { useScreenState, screenRoute } from '../../app/screen';
 import { navigator as appNavigator, type Navigator, type Route } from '../../app/navigator';
 import { myKitPads } from '../../common/myKit/myKit';
 import { MY_KIT_COLOURS, MY_PAD_NAME_LENGTH } from '../../common/myKit/myKitStore';
-import { PadEditor, type PadEditorState } from './PadEditor';
+import { PadEditor, RECORD_MS, type PadEditorState, type RecordingState } from './PadEditor';
 import './PadEditor.css';
 
 const capital = (s: string): string => `${s[0].toUpperCase()}${s.slice(1)}`;
@@ -64,12 +64,52 @@ function Waveform({ state }: { state: PadEditorState }) {
   );
 }
 
+/** The count-in, then the time recorded and the level meter, and the way to stop. */
+function RecordingPanel({ recording, onStop }: { recording: RecordingState; onStop: () => void }) {
+  const level = recording.phase === 'asking' ? 0 : recording.level;
+  const text =
+    recording.phase === 'asking'
+      ? 'Asking for the microphone…'
+      : recording.phase === 'count'
+        ? `Recording in ${recording.beats}`
+        : `Recording: ${(recording.elapsedMs / 1000).toFixed(1)} s of ${RECORD_MS / 1000} s`;
+  return (
+    <div className="pad-editor-recording" data-testid="pad-editor-recording">
+      <p className="pad-editor-count" aria-live="polite">
+        {recording.phase === 'count' ? (
+          <span className="pad-editor-beat">{recording.beats}</span>
+        ) : null}
+        {text}
+      </p>
+      <div
+        className="pad-editor-meter"
+        role="meter"
+        aria-label="Microphone level"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(level * 100)}
+        data-testid="pad-editor-meter"
+      >
+        <div className="pad-editor-meter-fill" style={{ transform: `scaleX(${level})` }} />
+      </div>
+      <button
+        type="button"
+        className="pad-editor-button pad-editor-stop"
+        data-testid="pad-editor-stop"
+        onClick={onStop}
+      >
+        Stop
+      </button>
+    </div>
+  );
+}
+
 export function PadEditorView({ controller }: { controller: PadEditor }) {
   const state = useScreenState(controller);
-  const { sound, start, end, name, colour, filled, message, busy, slot } = state;
+  const { sound, start, end, name, colour, filled, message, busy, slot, recording } = state;
   const rate = sound?.sampleRate ?? 1;
   const frames = sound?.channels[0]?.length ?? 0;
-  const canSave = !busy && (sound !== null || filled);
+  const canSave = !busy && recording === null && (sound !== null || filled);
   return (
     <div
       className="pad-editor"
@@ -110,26 +150,39 @@ export function PadEditorView({ controller }: { controller: PadEditor }) {
           </label>
         </div>
       )}
-      <div className="pad-editor-row">
-        <button
-          type="button"
-          className="pad-editor-button"
-          disabled={busy}
-          data-testid="pad-editor-import"
-          onClick={() => void controller.importFile()}
-        >
-          Import sound
-        </button>
-        <button
-          type="button"
-          className="pad-editor-button"
-          disabled={sound === null}
-          data-testid="pad-editor-hear"
-          onClick={() => controller.hearNow()}
-        >
-          Play
-        </button>
-      </div>
+      {recording === null ? (
+        <div className="pad-editor-row">
+          <button
+            type="button"
+            className="pad-editor-button"
+            disabled={busy}
+            data-testid="pad-editor-import"
+            onClick={() => void controller.importFile()}
+          >
+            Import sound
+          </button>
+          <button
+            type="button"
+            className="pad-editor-button"
+            disabled={busy}
+            data-testid="pad-editor-record"
+            onClick={() => void controller.record()}
+          >
+            Record
+          </button>
+          <button
+            type="button"
+            className="pad-editor-button"
+            disabled={sound === null}
+            data-testid="pad-editor-hear"
+            onClick={() => controller.hearNow()}
+          >
+            Play
+          </button>
+        </div>
+      ) : (
+        <RecordingPanel recording={recording} onStop={() => void controller.stopRecording()} />
+      )}
       <label className="pad-editor-field">
         <span>Pad name</span>
         <input
