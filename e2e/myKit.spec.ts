@@ -175,8 +175,14 @@ test('a file the editor cannot take says why and leaves the filled pad as it was
       says: 'This sound is silent.',
     },
   ];
-  // long press, as the context menu: the editor of a filled pad
-  await pad.locator('.pad-face').dispatchEvent('contextmenu');
+  // a finger resting on a filled pad opens its editor
+  const box = (await pad.boundingBox())!;
+  const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await page.clock.runFor(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   const editor = page.getByTestId('pad-editor');
   await expect(editor).toBeVisible();
   await expect(page.getByTestId('pad-editor-name')).toHaveValue('Kick');

@@ -188,9 +188,17 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
   /** Opens the editor of pad k of the side on show (a change it saves reloads the side). */
   async editPad(pad: number): Promise<void> {
     const open = this.nav.openPadEditor;
-    if (open === undefined || !isMyKit(this.getSnapshot().category)) return;
-    await open((readVisible() ? 12 : 0) + pad);
+    if (open === undefined || this.editorOpen || !isMyKit(this.getSnapshot().category)) return;
+    // one editor at a time (a touch on an empty pad that rests there is a long press too)
+    this.editorOpen = true;
+    try {
+      await open((readVisible() ? 12 : 0) + pad);
+    } finally {
+      this.editorOpen = false;
+    }
   }
+
+  private editorOpen = false;
 
   /** The lessons; nothing is reloaded when they close. */
   async openTutorial(): Promise<void> {

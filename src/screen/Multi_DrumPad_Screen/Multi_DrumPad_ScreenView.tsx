@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
@@ -21,21 +21,75 @@ export function multiPadName(colour: string | undefined, pad: number): string {
   return `${named}, ${place}`;
 }
 
+/** How long a finger rests on a pad of the user's kit before its editor opens. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
+
+/**
+ * A finger resting on the element runs `onLongPress`. Touch events, not pointer events: the
+ * pads take their pointers at the document, and a cancelled touch start gets no context menu.
+ */
+function useLongPress(onLongPress: (() => void) | null) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || onLongPress === null) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let from = { x: 0, y: 0 };
+    const cancel = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const start = (event: TouchEvent): void => {
+      cancel();
+      if (event.touches.length !== 1) return;
+      from = { x: event.touches[0].clientX, y: event.touches[0].clientY };
+      timer = setTimeout(onLongPress, LONG_PRESS_MS);
+    };
+    // a finger that slides away (a scroll) is no press; a resting finger trembles a little
+    const move = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > LONG_PRESS_SLOP_PX) cancel();
+    };
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchmove', move, { passive: true });
+    node.addEventListener('touchend', cancel, { passive: true });
+    node.addEventListener('touchcancel', cancel, { passive: true });
+    return () => {
+      cancel();
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchmove', move);
+      node.removeEventListener('touchend', cancel);
+      node.removeEventListener('touchcancel', cancel);
+    };
+  }, [onLongPress]);
+  return ref;
+}
+
 /** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const MultiPad = memo(function MultiPad({
   controller,
   pad,
   colour,
   empty,
+  editable,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
   colour: PadColor | undefined;
   /** An empty pad of the user's kit: it shows a plus and opens its editor. */
   empty: boolean;
+  /** A pad of the user's kit: a long press opens its editor. */
+  editable: boolean;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
+  const edit = useMemo(
+    () => (editable ? () => void controller.editPad(pad) : null),
+    [controller, pad, editable],
+  );
+  const face = useLongPress(edit);
   return (
     <AnimatiedButton
       className="multi-pad"
@@ -45,13 +99,14 @@ const MultiPad = memo(function MultiPad({
       onTap={(at) => controller.touchPad(pad, at)}
     >
       <div
+        ref={face}
         className="pad-face"
         data-colour={colour ?? ''}
-        // a long press (or the context menu key) edits a pad of the user's kit
+        // a right click or the context menu key edits a pad of the user's kit too
         onContextMenu={(event) => {
-          if (controller.getSnapshot().category.id !== MY_KIT_ID) return;
+          if (edit === null) return;
           event.preventDefault();
-          void controller.editPad(pad);
+          edit();
         }}
       >
         {empty ? (
@@ -137,6 +192,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 pad={pad}
                 colour={sounds[pad]?.padColor}
                 empty={ownKit && isEmptyPadSound(sounds[pad])}
+                editable={ownKit}
               />
             ))}
           </div>
