@@ -296,3 +296,40 @@ test('My kit shared as one file and taken back, asking before it replaces a fill
   expect(after?.files.map((f) => f.hash)).toEqual(kept?.files.map((f) => f.hash));
   expect(JSON.parse(after!.description).pads[0]).toMatchObject({ slot: 14, name: 'Tom' });
 });
+
+test('two tabs filling pads of My kit keep each other’s pads', async ({ page, context }) => {
+  await openMyKit(page);
+  const other = await context.newPage();
+  await watchPage(other);
+  await openMyKit(other);
+
+  // a tab in the background has its timers slowed: the one worked in is brought to the front
+  await page.bringToFront();
+  await page.getByTestId('pad-0').tap();
+  await importFile(page, { name: 'One.wav', mimeType: 'audio/wav', buffer: fixtureWav(0, 0.2) });
+  await page.getByTestId('pad-editor-save').click();
+  await expect(page.getByTestId('pad-editor')).toBeHidden();
+  // the other tab hears of it and shows the pad without being opened again
+  await other.bringToFront();
+  await expect
+    .poll(async () => {
+      await other.clock.runFor(50);
+      return other.getByTestId('pad-0').locator('.pad-face').getAttribute('data-colour');
+    })
+    .not.toBe('');
+
+  await other.getByTestId('pad-1').tap();
+  await importFile(other, { name: 'Two.wav', mimeType: 'audio/wav', buffer: fixtureWav(0, 0.3) });
+  await other.getByTestId('pad-editor-save').click();
+  await expect(other.getByTestId('pad-editor')).toBeHidden();
+
+  await page.bringToFront();
+  const pads = JSON.parse((await storedKit(page))!.description).pads as { name: string }[];
+  expect(pads.map((p) => p.name)).toEqual(['One', 'Two']);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.getByTestId('pad-1').locator('.pad-face').getAttribute('data-colour');
+    })
+    .not.toBe('');
+});
