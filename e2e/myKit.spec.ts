@@ -108,7 +108,7 @@ test('a sound file on an empty pad of My kit: trimmed, levelled, played, kept ac
   ]);
   // the silence is gone; the tone of 0.1 is raised to the kits' loudness, below the ceiling
   expect(file.lead).toBeLessThan(0.005);
-  expect(file.peak).toBeGreaterThan(0.4);
+  expect(file.peak).toBeGreaterThan(0.3);
   expect(file.peak).toBeLessThanOrEqual(0.871);
 
   const before = (await starts(page)).length;

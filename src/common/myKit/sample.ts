@@ -13,13 +13,16 @@ export const SILENCE_LEVEL = 0.003;
 /** Kept before the first sound so its attack is not cut. */
 const PRE_ROLL_SECONDS = 0.002;
 
-/** The loudness of the kits' sounds: the median RMS of their loudest 50 ms. */
-export const KIT_LOUDNESS = 0.33;
+/**
+ * The loudness of the kits' sounds: the median RMS of their loudest 50 ms over every pad sound
+ * of the fourteen kits (tools/sounds/kitLevels.ts).
+ */
+export const KIT_LOUDNESS = 0.29;
 /** The window the loudness is measured over, in seconds. */
 const LOUDNESS_WINDOW_SECONDS = 0.05;
 /**
- * The highest peak a pad's sound may reach: the kits' own peak. It stays below the ceiling of
- * the stage every player sounds into.
+ * The highest peak a pad's sound may reach, about -1.2 dBFS: no higher than the kits' own
+ * (0.878 at most). The stage every player sounds into must not limit below it.
  */
 export const PEAK_CEILING = 0.87;
 
