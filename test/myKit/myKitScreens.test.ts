@@ -7,7 +7,13 @@ import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { ClsSound } from '../../src/common/ClsSound';
 import { MY_KIT_ID, resetMyKitPads } from '../../src/common/myKit/myKit';
 import { fillPad, readMyKit, resetMyKit } from '../../src/common/myKit/myKitStore';
-import { PEAK_CEILING, peak, type Samples } from '../../src/common/myKit/sample';
+import {
+  KIT_LOUDNESS,
+  PEAK_CEILING,
+  loudness,
+  peak,
+  type Samples,
+} from '../../src/common/myKit/sample';
 import { resetSoundFiles } from '../../src/common/soundFiles';
 import { decodeWav } from '../../src/common/takes/wav';
 import type { DecodedAudio } from '../../src/platform/audio';
@@ -98,7 +104,7 @@ describe('the pad editor', () => {
     const pad = (await readMyKit())[3]!;
     const kept = decodeWav(fakes.fs.files.get(`support/My_Kit/${pad.file}`)!);
     expect(kept.channels[0]).toHaveLength(202);
-    expect(peak(kept)).toBeGreaterThan(0.3);
+    expect(loudness(kept)).toBeCloseTo(KIT_LOUDNESS, 2);
     expect(peak(kept)).toBeLessThanOrEqual(PEAK_CEILING);
   });
 
