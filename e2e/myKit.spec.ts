@@ -99,6 +99,8 @@ test('a sound file on an empty pad of My kit: trimmed, levelled, played, kept ac
   await page.getByTestId('pad-editor-save').click();
   await expect(editor).toBeHidden();
   await expect(pad.locator('.pad-face')).toHaveAttribute('data-colour', 'green');
+  await expect(pad).toHaveAccessibleName('Clap, row 1, column 1');
+  await expect(pad).toContainText('Clap');
 
   const kit = await storedKit(page);
   expect(kit?.files).toHaveLength(1);
@@ -229,6 +231,10 @@ for (const viewport of [
     }
     await editor.evaluate((e) => e.scrollTo(0, 0));
     await page.screenshot({ path: `test-results/screens/pad-editor-${size}.png` });
+    await page.getByTestId('pad-editor-save').click();
+    await expect(editor).toBeHidden();
+    await page.clock.runFor(500);
+    await page.screenshot({ path: `test-results/screens/my-kit-filled-${size}.png` });
   });
 }
 

@@ -48,6 +48,7 @@ test.describe('with the microphone allowed', () => {
         { intervals: [50], timeout: 10_000 },
       )
       .toBeGreaterThan(50);
+    await page.screenshot({ path: 'test-results/screens/pad-editor-recording.png' });
     await page.getByTestId('pad-editor-stop').click();
     await expect(page.getByTestId('pad-editor-name')).toHaveValue('Recording');
     await page.getByTestId('pad-editor-save').click();

@@ -3,7 +3,7 @@ import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
 import type { PadColor } from '../../common/catalogue';
-import { MY_KIT_ID } from '../../common/myKit/myKit';
+import { MY_KIT_ID, myKitPads } from '../../common/myKit/myKit';
 import { isEmptyPadSound } from '../../common/myKit/myKitStore';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
@@ -74,6 +74,7 @@ const MultiPad = memo(function MultiPad({
   colour,
   empty,
   editable,
+  name,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
@@ -82,6 +83,8 @@ const MultiPad = memo(function MultiPad({
   empty: boolean;
   /** A pad of the user's kit: a long press opens its editor. */
   editable: boolean;
+  /** The name the user gave the pad's sound, shown on it. */
+  name: string | undefined;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
@@ -93,7 +96,13 @@ const MultiPad = memo(function MultiPad({
   return (
     <AnimatiedButton
       className="multi-pad"
-      label={empty ? `Add a sound, ${multiPadName(undefined, pad)}` : multiPadName(colour, pad)}
+      label={
+        empty
+          ? `Add a sound, ${multiPadName(undefined, pad)}`
+          : name
+            ? `${name}, ${multiPadName(undefined, pad).replace(/^Pad, /, '')}`
+            : multiPadName(colour, pad)
+      }
       light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.touchPad(pad, at)}
@@ -118,6 +127,11 @@ const MultiPad = memo(function MultiPad({
           <>
             <img className="pad-unlit" src={`assets/Drum/${colour}.png`} alt="" draggable={false} />
             <img className="pad-lit" src={`assets/Drum/${colour}_w.png`} alt="" draggable={false} />
+            {name ? (
+              <span className="pad-name" aria-hidden="true">
+                {name}
+              </span>
+            ) : null}
           </>
         )}
       </div>
@@ -193,6 +207,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 colour={sounds[pad]?.padColor}
                 empty={ownKit && isEmptyPadSound(sounds[pad])}
                 editable={ownKit}
+                name={ownKit ? myKitPads()[(visible ? 12 : 0) + pad]?.name : undefined}
               />
             ))}
           </div>
