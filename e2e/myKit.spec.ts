@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
-import { encodeWav } from '../src/common/takes/wav';
 import { expectAccessible } from './support/axe';
+import { fixtureWav, importFile } from './support/myKit';
 import { expect, test } from './support/test';
 import { zipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { openMultiDrum, reachHome, starts, tapBack, watchPage } from './support/app';
-
-const RATE = 44_100;
-
-/** A WAV of `silence` seconds of nothing, then a tone of `tone` seconds at `level`. */
-function fixtureWav(silence: number, tone: number, level = 0.1): Buffer {
-  const lead = Math.round(silence * RATE);
-  const frames = lead + Math.round(tone * RATE);
-  const samples = new Float32Array(frames);
-  for (let i = lead; i < frames; i++) samples[i] = level * Math.sin((2 * Math.PI * 440 * i) / RATE);
-  return Buffer.from(encodeWav({ sampleRate: RATE, channels: [samples] }));
-}
 
 /** What the pads' files hold: the kit's description, and each stored sound's size and samples. */
 function storedKit(page: Page) {
@@ -64,15 +53,6 @@ async function openMyKit(page: Page): Promise<void> {
     await page.clock.runFor(100);
   }
   await expect(page.getByTestId('pad-title')).toHaveText('My kit');
-}
-
-async function importFile(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pad-editor-import').click();
-  await (await chooser).setFiles(file);
 }
 
 test.beforeEach(async ({ page }) => {
