@@ -24,7 +24,13 @@ import {
   MULTI_LIGHT_MS,
   Multi_DrumPad_Screen,
 } from '../../src/screen/Multi_DrumPad_Screen/Multi_DrumPad_Screen';
-import { BEAT_MS, EDITOR_WORDS, PadEditor, RECORD_MS } from '../../src/screen/PadEditor/PadEditor';
+import {
+  BEAT_MS,
+  EDITOR_WORDS,
+  PadEditor,
+  PREVIEW_DELAY_MS,
+  RECORD_MS,
+} from '../../src/screen/PadEditor/PadEditor';
 import {
   MicrophoneError,
   type Microphone,
@@ -349,5 +355,29 @@ describe('recording a pad from the microphone', () => {
     mic.refuse = new MicrophoneError(reason);
     await editor.record();
     expect(editor.getSnapshot()).toMatchObject({ recording: null, message: words });
+  });
+});
+
+describe('trimming in the pad editor', () => {
+  it('start and end stay in order and are heard once they rest', async () => {
+    picker.sounds.set('clap', tone(0, 500, 0.5));
+    pick('clap');
+    const editor = new PadEditor(0, null, () => undefined);
+    editor.init();
+    await editor.importFile();
+    const heard = () => fakes.audio.labelsOf('start').length;
+    expect(heard()).toBe(1);
+    editor.setStart(450);
+    editor.setEnd(100);
+    expect(editor.getSnapshot()).toMatchObject({ start: 450, end: 451 });
+    editor.setStart(900);
+    expect(editor.getSnapshot().start).toBe(450);
+    editor.setEnd(9999);
+    expect(editor.getSnapshot().end).toBe(500);
+    // moved four times: heard once, after the last
+    await vi.advanceTimersByTimeAsync(PREVIEW_DELAY_MS - 1);
+    expect(heard()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard()).toBe(2);
   });
 });
