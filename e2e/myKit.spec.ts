@@ -47,7 +47,9 @@ async function openMyKit(page: Page): Promise<void> {
   // at the top of the list
   await expect(list.getByRole('button').nth(1)).toContainText('My kit');
   const size = page.viewportSize();
-  await page.screenshot({ path: `test-results/screens/kit-list-${size?.width}x${size?.height}.png` });
+  await page.screenshot({
+    path: `test-results/screens/kit-list-${size?.width}x${size?.height}.png`,
+  });
   await page.getByTestId('kit-14').tap();
   for (let i = 0; i < 40 && (await list.isVisible()); i++) {
     const close = page.getByTestId('simulated-ad-close');
