@@ -11,7 +11,7 @@ export type JsonValue =
 
 /** Every key the app keeps, with the type its readers expect. */
 export interface SessionSchema {
-  /** The current kit of the multi drum pad, 0 to 13. */
+  /** The current kit of the multi drum pad, 0 to 13, or 14 for the user's own kit. */
   Category: number;
   /** Which side the multi drum pad plays: true the kit's second list. */
   Visible: boolean;
@@ -29,6 +29,8 @@ export interface SessionSchema {
   midiOn: boolean;
   /** MIDI notes assigned in learn mode: note number as decimal text to pad index. */
   midiNotes: Record<string, number>;
+  /** The user's own kit is offered at the top of the kit list; off when absent. */
+  myKit: boolean;
 }
 
 export type SessionKey = keyof SessionSchema;
@@ -59,6 +61,7 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   soundOnTouch: (v) => (typeof v === 'boolean' ? v : undefined),
   midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
   midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
+  myKit: (v) => (typeof v === 'boolean' ? v : undefined),
 };
 
 export const SESSION_FILE = 'session.gs';

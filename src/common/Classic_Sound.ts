@@ -132,6 +132,21 @@ export class Classic_Sound {
   }
 
   /**
+   * Loads a side of which only some pads have a sound (`filled`) into `random_sound`: a pad
+   * whose sound does not load stays silent and the failure is logged; the others play.
+   */
+  static async loadPartSide(side: readonly CLASSIC[], filled: readonly CLASSIC[]): Promise<void> {
+    const results = await Promise.allSettled(
+      filled.map((sound) => Classic_Sound.playAudioPlayerFile(sound.soundPath, sound)),
+    );
+    for (const result of results) {
+      if (result.status === 'rejected') debugLog(`Error== ${errorText(result.reason)}`);
+    }
+    ClsSound.random_sound = [...side];
+    releaseSidesNotInUse();
+  }
+
+  /**
    * Loads the sounds of the list whose file is `path` and that have no player yet (their file
    * came after their load had failed). Resolves with how many were loaded; failures are logged.
    */

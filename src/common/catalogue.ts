@@ -27,6 +27,9 @@ type KitGroup = (typeof kitGroups)[number];
 
 export type ClassicName = `Random_${N24}` | `${KitGroup}_${N24}` | `Electric_Drum_${N8}`;
 
+/** A pad sound's name: a member of `CLASSIC`, or a pad of the user's own kit. */
+export type SoundName = ClassicName | `My_Kit_${N24}`;
+
 /**
  * One pad sound. Members are compared by identity: `Heavenly_Harmony_1` and `Oceanic_Zone_1` name
  * the same file yet are different sounds with players of their own.
@@ -34,8 +37,8 @@ export type ClassicName = `Random_${N24}` | `${KitGroup}_${N24}` | `Electric_Dru
 export class ClassicSound {
   constructor(
     /** The member's name, e.g. "Wonky_Intro_1". */
-    readonly name: ClassicName,
-    /** Position in declaration order, 0 to 343. */
+    readonly name: SoundName,
+    /** Position in declaration order, 0 to 343 (the user's own pads follow). */
     readonly index: number,
     /** The file, relative to the sound directory, the "assets/Music/" folder and the server. */
     readonly soundPath: string,

@@ -355,3 +355,26 @@ export async function downloadAll(relativePaths: readonly string[]): Promise<voi
     if (result.status === 'rejected') throw result.reason;
   }
 }
+
+/**
+ * Puts bytes in place as a new file of the sound directory by the route downloads take (a
+ * temporary file, then a move): it appears whole or not at all. An existing file is kept.
+ */
+export function storeSoundFile(relativePath: string, bytes: Uint8Array): Promise<void> {
+  return placeFile(relativePath, writing(bytes));
+}
+
+/** Replaces a text file of the sound directory in one step (a temporary file, then a move). */
+export async function replaceSoundDirectoryText(relativePath: string, text: string): Promise<void> {
+  const { fs } = platform();
+  const temp = tempName(relativePath);
+  try {
+    await onDisk(fs.writeText('temporary', temp, text), `write ${temp}`);
+    const parent = relativePath.split('/').slice(0, -1).join('/');
+    if (parent.length > 0) await onDisk(fs.mkdir(SOUND_DIRECTORY, parent), `mkdir ${parent}`);
+    await onDisk(fs.move('temporary', temp, SOUND_DIRECTORY, relativePath), `move ${temp}`);
+  } catch (error) {
+    await fs.remove('temporary', temp).catch(() => undefined);
+    throw error;
+  }
+}

@@ -11,8 +11,10 @@ import type { HtmlSanitizer } from './html';
 import type { HttpClient } from './http';
 import type { KeyboardInput } from './keyboard';
 import type { MidiAccess } from './midi';
+import type { Microphone } from './microphone';
 import type { PackageInfoSource } from './packageInfo';
 import type { ShareSheet } from './share';
+import type { SoundImport } from './soundImport';
 import type { StreamAudio } from './streamAudio';
 import type { SystemBack } from './systemBack';
 import type { SystemUi } from './systemUi';
@@ -49,6 +51,10 @@ export interface Platform {
   readonly tabs: TabSync;
   /** The text size the user chose, which the app's text follows. */
   readonly textSize: TextSize;
+  /** The user's own sound files; absent where the platform has no picker. */
+  readonly soundImport?: SoundImport;
+  /** The microphone, for recording a pad's sound; absent where there is none. */
+  readonly microphone?: Microphone;
 }
 
 let current: Platform | null = null;

@@ -17,6 +17,8 @@ import { WebMidi } from './webMidi';
 import { WebAudioBackend } from './webAudio';
 import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
+import { WebSoundImport } from './webSoundImport';
+import { WebMicrophone } from './webMicrophone';
 import {
   BrowserAppState,
   BrowserClipboard,
@@ -80,5 +82,7 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(config.firebaseWebConfig, debug),
     tabs: new WebTabs(),
     textSize: new RootFontTextSize(),
+    soundImport: new WebSoundImport(),
+    microphone: new WebMicrophone(),
   };
 }

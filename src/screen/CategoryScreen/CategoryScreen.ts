@@ -9,6 +9,7 @@ import type { DramCategory } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import { checkmusic, downloadAll } from '../../common/soundFiles';
+import { MY_KIT_ID, myKitCategory, myKitOffered } from '../../common/myKit/myKit';
 import { debugLog, errorText } from '../../platform/registry';
 
 /** "Best": free, its files among the app's assets. */
@@ -28,6 +29,8 @@ export const notLoaded = (kit: DramCategory): string =>
 export interface CategoryState {
   /** The kits, in list order. */
   readonly kits: readonly DramCategory[];
+  /** The user's own kit, above the others, where the setting offers it. */
+  readonly myKit: DramCategory | null;
 }
 
 /** The unlock offer for one locked kit, as its dialog shows it. */
@@ -58,7 +61,7 @@ export class CategoryScreen extends ScreenController<CategoryState> {
   private selecting = false;
 
   constructor(private readonly deps: CategoryDeps) {
-    super({ kits: ClsSound.dramCategoryList });
+    super({ kits: ClsSound.dramCategoryList, myKit: myKitOffered() ? myKitCategory() : null });
   }
 
   protected override onInit(): void {
@@ -76,6 +79,13 @@ export class CategoryScreen extends ScreenController<CategoryState> {
     } else {
       this._dialog_watch_ad(kit);
     }
+  }
+
+  /** The user's own kit: free and on the device; the pads load it once this screen has closed. */
+  selectMyKit(): void {
+    if (this.isDisposed || this.selecting) return;
+    session.write('Category', MY_KIT_ID);
+    this.closeWhenUncovered();
   }
 
   /** The back picture: the shared back action, which may show an interstitial first. */

@@ -36,7 +36,7 @@ function KitRow({ kit, onTap }: { kit: DramCategory; onTap: () => void }) {
 
 /** The fourteen kits of the multi drum pad. */
 export function CategoryScreenView({ controller }: { controller: CategoryScreen }) {
-  const { kits } = useScreenState(controller);
+  const { kits, myKit } = useScreenState(controller);
   return (
     <div className="category" data-testid="category-screen">
       <header className="category-bar">
@@ -52,6 +52,7 @@ export function CategoryScreenView({ controller }: { controller: CategoryScreen 
         <div className="category-bar-end" />
       </header>
       <main className="category-list">
+        {myKit === null ? null : <KitRow kit={myKit} onTap={() => controller.selectMyKit()} />}
         {kits.map((kit) => (
           <KitRow key={kit.id} kit={kit} onTap={() => controller.select(kit)} />
         ))}

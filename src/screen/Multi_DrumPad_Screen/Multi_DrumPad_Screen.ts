@@ -3,6 +3,14 @@ import type { CLASSIC, DramCategory } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import { checkmusic } from '../../common/soundFiles';
+import {
+  MY_KIT_ID,
+  isMyKit,
+  loadMyKitSide,
+  myKitCategory,
+  myKitOffered,
+} from '../../common/myKit/myKit';
+import { isEmptyPadSound, onMyKitChanged } from '../../common/myKit/myKitStore';
 import { debugLog, errorText } from '../../platform/registry';
 import { takeStore } from '../../common/takes/takeStore';
 import { PadScreenController, type PadScreenState } from '../padScreen';
@@ -18,6 +26,8 @@ export interface MultiDrumState extends PadScreenState {
   readonly sounds: readonly CLASSIC[];
   /** The stored side: true (or absent) plays the kit's second list. */
   readonly visible: boolean;
+  /** The user's own kit only: a pad touched opens its editor instead of sounding. */
+  readonly editing: boolean;
 }
 
 export interface MultiDrumNavigation {
@@ -29,6 +39,8 @@ export interface MultiDrumNavigation {
   readonly openTutorial: () => Promise<unknown>;
   /** Opens the recorded takes; settles when they have closed. */
   readonly openTakes?: () => Promise<unknown>;
+  /** Opens the editor of a pad of the user's kit (slot 0 to 23); settles when it has closed. */
+  readonly openPadEditor?: (slot: number) => Promise<unknown>;
 }
 
 /** "Visible" as the side switch sees it: absent counts as true. */
@@ -43,6 +55,7 @@ export const sidePicture = (visible: boolean): string =>
 /** The kit stored under "Category" (kit 0 when absent, or when the value names no kit). */
 export function currentCategory(): DramCategory {
   const id = session.read('Category') ?? 0;
+  if (id === MY_KIT_ID && myKitOffered()) return myKitCategory();
   const kits = ClsSound.dramCategoryList;
   return kits.find((kit) => kit.id === id) ?? kits[0];
 }
@@ -60,6 +73,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
         category,
         sounds: ClsSound.random_sound,
         visible: readVisible(),
+        editing: false,
       },
       MULTI_LIGHT_MS,
       nav.close,
@@ -67,6 +81,12 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     this.record = new RecordControl(takeStore, () => nav.openTakes?.() ?? Promise.resolve());
     // a recording under way when the screen closes is kept
     this.disposables.add(() => this.record.dispose());
+    // a pad changed here or in another page
+    this.disposables.add(
+      onMyKitChanged(() => {
+        if (!this.isDisposed && isMyKit(this.getSnapshot().category)) void this.loadMusicSound();
+      }),
+    );
   }
 
   /** The record control in the title bar, and the way to the takes. */
@@ -89,6 +109,11 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     this.padSoundsStopped();
     const kit = this.getSnapshot().category;
     try {
+      if (isMyKit(kit)) {
+        const read = await loadMyKitSide(readVisible());
+        if (!this.isDisposed) this.setState((s) => this.refresh({ ...s, category: read }));
+        return;
+      }
       await Classic_Sound.Load_A_Init(readVisible() ? kit.listB : kit.listA);
     } catch (error) {
       debugLog(`Error== ${errorText(error)}`);
@@ -141,6 +166,39 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     this.setState((s) => this.refresh({ ...s, category: currentCategory() }));
     void this.loadMusicSound();
   }
+
+  /** The user's kit: turns the editing of pads on or off. */
+  toggleEditing(): void {
+    this.setState((s) => ({ ...s, editing: !s.editing }));
+  }
+
+  /**
+   * A touch on a pad as drawn: on the user's kit, an empty pad (or any pad while editing) opens
+   * its editor; otherwise the pad plays.
+   */
+  touchPad(pad: number, at?: number): void {
+    const { category, editing } = this.getSnapshot();
+    if (isMyKit(category) && (editing || isEmptyPadSound(this.padSound(pad)))) {
+      void this.editPad(pad);
+      return;
+    }
+    this.tapPad(pad, at);
+  }
+
+  /** Opens the editor of pad k of the side on show (a change it saves reloads the side). */
+  async editPad(pad: number): Promise<void> {
+    const open = this.nav.openPadEditor;
+    if (open === undefined || this.editorOpen || !isMyKit(this.getSnapshot().category)) return;
+    // one editor at a time (a touch on an empty pad that rests there is a long press too)
+    this.editorOpen = true;
+    try {
+      await open((readVisible() ? 12 : 0) + pad);
+    } finally {
+      this.editorOpen = false;
+    }
+  }
+
+  private editorOpen = false;
 
   /** The lessons; nothing is reloaded when they close. */
   async openTutorial(): Promise<void> {

@@ -1,8 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
 import type { PadColor } from '../../common/catalogue';
+import { MY_KIT_ID, myKitPads } from '../../common/myKit/myKit';
+import { isEmptyPadSound } from '../../common/myKit/myKitStore';
 import { PadScroll } from '../PadScroll';
 import { PadTitleBar } from '../PadTitleBar';
 import { sidePicture, type Multi_DrumPad_Screen } from './Multi_DrumPad_Screen.ts';
@@ -19,35 +21,117 @@ export function multiPadPlace(colour: string | undefined, pad: number): string {
   return `${named}, ${place}`;
 }
 
+/** How long a finger rests on a pad of the user's kit before its editor opens. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
+
+/**
+ * A finger resting on the element runs `onLongPress`. Touch events, not pointer events: the
+ * pads take their pointers at the document, and a cancelled touch start gets no context menu.
+ */
+function useLongPress(onLongPress: (() => void) | null) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || onLongPress === null) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let from = { x: 0, y: 0 };
+    const cancel = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const start = (event: TouchEvent): void => {
+      cancel();
+      if (event.touches.length !== 1) return;
+      from = { x: event.touches[0].clientX, y: event.touches[0].clientY };
+      timer = setTimeout(onLongPress, LONG_PRESS_MS);
+    };
+    // a finger that slides away (a scroll) is no press; a resting finger trembles a little
+    const move = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > LONG_PRESS_SLOP_PX) cancel();
+    };
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchmove', move, { passive: true });
+    node.addEventListener('touchend', cancel, { passive: true });
+    node.addEventListener('touchcancel', cancel, { passive: true });
+    return () => {
+      cancel();
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchmove', move);
+      node.removeEventListener('touchend', cancel);
+      node.removeEventListener('touchcancel', cancel);
+    };
+  }, [onLongPress]);
+  return ref;
+}
+
 /** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const MultiPad = memo(function MultiPad({
   controller,
   pad,
   colour,
   sound,
+  empty,
+  editable,
+  name,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
   colour: PadColor | undefined;
   /** What the pad plays; a pad with no sound is named by its place alone. */
   sound: string | undefined;
+  /** An empty pad of the user's kit: it shows a plus and opens its editor. */
+  empty: boolean;
+  /** A pad of the user's kit: a long press opens its editor. */
+  editable: boolean;
+  /** The name the user gave the pad's sound, shown on it. */
+  name: string | undefined;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
+  const edit = useMemo(
+    () => (editable ? () => void controller.editPad(pad) : null),
+    [controller, pad, editable],
+  );
+  const face = useLongPress(edit);
+  // a pad is called by what it plays; its colour and place are its description
+  const named = empty ? 'Add a sound' : (name ?? sound);
   return (
     <AnimatiedButton
       className="multi-pad"
-      label={sound ?? multiPadPlace(colour, pad)}
-      description={sound === undefined ? undefined : multiPadPlace(colour, pad)}
+      label={named ?? multiPadPlace(colour, pad)}
+      description={named === undefined ? undefined : multiPadPlace(colour, pad)}
       light={light}
       testId={`pad-${pad}`}
-      onTap={(at) => controller.tapPad(pad, at)}
+      onTap={(at) => controller.touchPad(pad, at)}
     >
-      <div className="pad-face" data-colour={colour ?? ''}>
-        {colour === undefined ? null : (
+      <div
+        ref={face}
+        className="pad-face"
+        data-colour={colour ?? ''}
+        // a right click or the context menu key edits a pad of the user's kit too
+        onContextMenu={(event) => {
+          if (edit === null) return;
+          event.preventDefault();
+          edit();
+        }}
+      >
+        {empty ? (
+          <>
+            <img className="pad-empty" src="assets/Drum/blue.png" alt="" draggable={false} />
+            <span className="pad-plus" aria-hidden="true" />
+          </>
+        ) : colour === undefined || colour === '' ? null : (
           <>
             <img className="pad-unlit" src={`assets/Drum/${colour}.png`} alt="" draggable={false} />
             <img className="pad-lit" src={`assets/Drum/${colour}_w.png`} alt="" draggable={false} />
+            {name ? (
+              <span className="pad-name" aria-hidden="true">
+                {name}
+              </span>
+            ) : null}
           </>
         )}
       </div>
@@ -60,6 +144,8 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
   const sounds = useScreenSelector(controller, (s) => s.sounds);
   const visible = useScreenSelector(controller, (s) => s.visible);
   const padCount = useScreenSelector(controller, (s) => s.pressed.length);
+  const editing = useScreenSelector(controller, (s) => s.editing);
+  const ownKit = category.id === MY_KIT_ID;
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
       <PadTitleBar
@@ -99,6 +185,17 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
           >
             <img src="assets/tutorial.webp" alt="" draggable={false} />
           </button>
+          {ownKit ? (
+            <button
+              type="button"
+              className="multi-edit"
+              aria-pressed={editing}
+              data-testid="edit-pads"
+              onClick={() => controller.toggleEditing()}
+            >
+              {editing ? 'Done' : 'Edit pads'}
+            </button>
+          ) : null}
         </div>
         <PadScroll>
           <div className="multi-grid">
@@ -109,6 +206,9 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 pad={pad}
                 colour={sounds[pad]?.padColor}
                 sound={sounds[pad]?.label}
+                empty={ownKit && isEmptyPadSound(sounds[pad])}
+                editable={ownKit}
+                name={ownKit ? myKitPads()[(visible ? 12 : 0) + pad]?.name : undefined}
               />
             ))}
           </div>

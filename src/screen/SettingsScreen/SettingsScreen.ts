@@ -1,6 +1,7 @@
 import { session } from '../../app/session';
 import { ScreenController } from '../../app/screen';
 import { ClsMidi, type MidiState } from '../../common/input/ClsMidi';
+import { KitSharing } from '../../common/myKit/kitSharing';
 import type { LearnedNotes } from '../../common/input/midiMap';
 import { platform } from '../../platform/registry';
 
@@ -14,6 +15,8 @@ export interface LatencyInUse {
 
 export interface SettingsState {
   readonly soundOnTouch: boolean;
+  /** The user's own kit is offered in the kit list. */
+  readonly myKit: boolean;
   /** The tuner's step; null where the latency is fixed (a build setting, no tuner). */
   readonly latency: LatencyInUse | null;
   readonly midi: MidiState;
@@ -25,6 +28,7 @@ export interface SettingsState {
 function read(): Omit<SettingsState, 'midi' | 'retuned'> {
   return {
     soundOnTouch: session.read('soundOnTouch') ?? false,
+    myKit: session.read('myKit') ?? false,
     latency: platform().audio.latencyInUse?.() ?? null,
     learnedNotes: ClsMidi.learnedNotes,
   };
@@ -49,6 +53,14 @@ export class SettingsScreen extends ScreenController<SettingsState> {
 
   setSoundOnTouch(on: boolean): void {
     session.write('soundOnTouch', on);
+    this.refresh();
+  }
+
+  /** My kit shared as one file, and a shared kit taken back. */
+  readonly kitSharing = new KitSharing();
+
+  setMyKit(on: boolean): void {
+    session.write('myKit', on);
     this.refresh();
   }
 

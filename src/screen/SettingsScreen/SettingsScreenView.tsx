@@ -5,6 +5,7 @@ import { keyLabel, padKeyCodes } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
 import { ELECTRIC_COLUMNS, ELECTRIC_PAD_COUNT } from '../padGrids';
 import { PadTitleBar } from '../PadTitleBar';
+import { KitSharingView } from './KitSharingView';
 import type { SettingsScreen } from './SettingsScreen';
 import './SettingsScreen.css';
 
@@ -129,7 +130,7 @@ function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
 }
 
 export function SettingsScreenView({ controller }: { controller: SettingsScreen }) {
-  const { soundOnTouch, latency, midi, learnedNotes, retuned } = useScreenState(controller);
+  const { soundOnTouch, myKit, latency, midi, learnedNotes, retuned } = useScreenState(controller);
   const learning = midi.learning;
   const learnedAny = Object.keys(learnedNotes).length > 0;
   return (
@@ -147,6 +148,17 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
             Pads sound the moment you touch them, instead of when their light goes out. The light
             keeps its time.
           </p>
+          <Switch
+            label="My kit"
+            checked={myKit}
+            testId="my-kit"
+            onChange={(on) => controller.setMyKit(on)}
+          />
+          <p className="settings-note">
+            A kit of your own sounds at the top of the kit list: put a sound file on any of its
+            pads.
+          </p>
+          {myKit ? <KitSharingView sharing={controller.kitSharing} /> : null}
           <div className="settings-row">
             <div>
               <div className="settings-label">Audio latency</div>
