@@ -47,6 +47,7 @@ export function fitText(box: HTMLElement, text: HTMLElement): Fit {
 
 export interface FitTextProps {
   readonly className?: string;
+  readonly testId?: string;
   readonly children: ReactNode;
 }
 
@@ -54,7 +55,7 @@ export interface FitTextProps {
  * A label that must show whole: it shrinks, then takes a second line, rather than cut a word.
  * It fits again whenever its box or its font size changes (a new layout, fonts arriving).
  */
-export function FitText({ className, children }: FitTextProps) {
+export function FitText({ className, testId, children }: FitTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -92,7 +93,11 @@ export function FitText({ className, children }: FitTextProps) {
     };
   });
   return (
-    <span ref={boxRef} className={className ? `fit-text ${className}` : 'fit-text'}>
+    <span
+      ref={boxRef}
+      className={className ? `fit-text ${className}` : 'fit-text'}
+      data-testid={testId}
+    >
       <span ref={textRef} className="fit-text-inner">
         {children}
       </span>

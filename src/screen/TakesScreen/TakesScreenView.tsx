@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { FitText } from '../../app/FitText';
 import { useScreenState } from '../../app/screen';
 import { hitKit } from '../../common/takes/TakeModel';
 import type { TakeModel } from '../../common/takes/TakeModel';
@@ -168,9 +169,9 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
                         <span aria-hidden="true">{playing === take.id ? '■' : '▶'}</span>
                       </button>
                       <div className="take-text">
-                        <div className="take-name" data-testid="take-name">
+                        <FitText className="take-name" testId="take-name">
                           {take.name}
-                        </div>
+                        </FitText>
                         <div className="take-info">{describe(take)}</div>
                       </div>
                     </div>

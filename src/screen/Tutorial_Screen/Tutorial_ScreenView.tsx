@@ -1,4 +1,5 @@
 import { BannerAds } from '../../ads/BannerAds';
+import { FitText } from '../../app/FitText';
 import { PullToRefresh } from '../../app/PullToRefresh';
 import { useScreenState } from '../../app/screen';
 import { WatchAdOffer } from '../../common/WatchAdOffer';
@@ -36,7 +37,7 @@ function LessonCard({
     >
       <img className="lesson-picture" src={tile.picture} alt="" draggable={false} />
       <div className="lesson-middle">
-        <div className="lesson-name">Lesson {tile.n}</div>
+        <FitText className="lesson-name">Lesson {tile.n}</FitText>
         <div className="lesson-stars" role="img" aria-label={`${stars} of 3 stars`}>
           {tile.stars.map((filled, i) => (
             <img key={i} src={starPicture(filled)} alt="" data-filled={filled} draggable={false} />
