@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { openMultiDrum, reachHome, starts, untilHome, watchPage } from './support/app';
+import { openMultiDrum, reachHome, starts, untilHome, untilWorker, watchPage } from './support/app';
 import { fixtureWav, importFile } from './support/myKit';
 
 // what an installed app does: the service worker serves it without a network
@@ -8,11 +8,7 @@ test.use({ serviceWorkers: 'allow' });
 test('My kit plays and takes new sounds offline', async ({ page, context }) => {
   await watchPage(page);
   await reachHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorker(page);
   await page.evaluate(() => {
     window.zornet.session.write('myKit', true);
     window.zornet.session.write('Category', 14);

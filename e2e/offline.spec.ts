@@ -7,6 +7,7 @@ import {
   soundHash,
   starts,
   untilHome,
+  untilWorker,
   visitEveryScreen,
   watchPage,
 } from './support/app';
@@ -29,11 +30,7 @@ test('after one visit the app starts offline and plays kit 0 and the electric ki
 }) => {
   await watchPage(page);
   await reachHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorker(page);
   // the copies of both kits run in the background of the first visit
   await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
   await expect.poll(() => hasSoundFile(page, 'Electric_Drum_Pad/E_Pad_8.wav')).toBe(true);
@@ -87,11 +84,7 @@ test('offline, the More section reads its documents, says when a track cannot st
   context,
 }) => {
   await reachHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorker(page);
   await context.setOffline(true);
   await page.reload();
   await untilHome(page);

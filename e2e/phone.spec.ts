@@ -6,11 +6,12 @@ import {
   openMultiDrumLoaded,
   reachHome,
   routes,
+  soundingMedia,
   starts,
   swipe,
   tapBack,
-  soundingMedia,
   untilHome,
+  untilWorker,
   watchMedia,
   watchPage,
 } from './support/app';
@@ -72,14 +73,6 @@ async function opensAddress(page: Page, control: Locator): Promise<string> {
   return address;
 }
 
-async function waitForWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
-}
-
 const phones = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -96,7 +89,7 @@ for (const { width, height } of phones) {
       test.slow();
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await reachHome(page);
-      await waitForWorker(page);
+      await untilWorker(page);
       await context.setOffline(true);
       await page.reload();
       await untilHome(page);

@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { hasSoundFile, reachHome, soundHash, untilHome, watchPage } from './support/app';
+import {
+  hasSoundFile,
+  reachHome,
+  soundHash,
+  untilHome,
+  untilWorker,
+  watchPage,
+} from './support/app';
 import { expect, test } from './support/test';
 
 // the service worker's cache of the sounds is what is under test
@@ -86,11 +93,7 @@ test('a page answered for a sound is neither cached nor kept, and the mended ser
 }) => {
   await watchPage(page);
   await reachHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorker(page);
   await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
   const sound = await soundHash(page, SOUND);
 
@@ -114,11 +117,7 @@ test('a page an older worker cached for a sound is dropped and the sound fetched
 }) => {
   await watchPage(page);
   await reachHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorker(page);
   await expect.poll(() => hasSoundFile(page, 'Random/B-11.wav')).toBe(true);
   const sound = await soundHash(page, SOUND);
 

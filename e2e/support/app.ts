@@ -143,6 +143,15 @@ export async function openPaused(page: Page, at: Date = T0): Promise<void> {
   await page.goto('./');
 }
 
+/** Waits until the service worker controls the page, as it does from an installed app's first visit. */
+export async function untilWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+}
+
 /** Moves time through the start-up until the home screen shows, closing a start-up ad. */
 export async function untilHome(page: Page): Promise<void> {
   const home = page.getByTestId('home-screen');
