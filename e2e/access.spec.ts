@@ -393,7 +393,14 @@ test.describe('from a keyboard', () => {
     await expect.poll(() => focusedName(page)).toBe('Tutorial 1');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
-    expect(await tabThrough(page, 4)).toEqual(['Done', 'Listen', 'Play', 'Pad 10']);
+    expect(await tabThrough(page, 5)).toEqual(['Done', 'Listen', 'Play', '100% tempo', 'Pad 10']);
+    // the tempo is one stop; the arrow keys choose within it
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('60% tempo, practice');
+    await expect(page.getByTestId('tempo-60')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedName(page)).toBe('100% tempo');
     await escapeBack(page);
     await expect.poll(() => focusedName(page)).toBe('Play lesson 1');
     await escapeBack(page);
