@@ -323,7 +323,11 @@ test.describe('from a keyboard', () => {
       ['Dazuvivo Vud Gallery', 'Dazuvivo Vud Gallery', ['Picture 1', 'Picture 2']],
       ['Artist Info', 'Dazuvivo Vud Artist', ['Mira Voltpad', 'Pim Rattlebrook']],
       ['More Instruments', 'More Instruments', ['Piano Keys', 'Guitar Chords']],
-      ['Settings', 'Settings', ['Sound on touch', 'Tune again', 'Play from a MIDI controller']],
+      [
+        'Settings',
+        'Settings',
+        ['Sound on touch', 'Tune again', 'Start tapping', 'Play from a MIDI controller'],
+      ],
     ] as const) {
       await enter(page, tile);
       await expect.poll(() => focusedName(page), { message: tile }).toBe(heading);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openMultiDrum, reachHome } from './support/app';
 import { expectAccessible } from './support/axe';
+import { ScheduledTouch } from './support/scheduledTouch';
 
 // lesson 1: pads 9, 10 and 11, eight beats of 500 ms
 const LESSON_1 = [9, 10, 11, 10, 9, 10, 11, 10];
@@ -24,40 +25,19 @@ async function openLesson1(page: Page): Promise<void> {
   await expect(player(page).getByTestId('pad-title')).toHaveText('Tutorial 1');
 }
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * Taps pads by real touch, each touch stamped at its own time (ms after the first), the page's
- * clock moved along with them so the run's frames see the same times.
- */
+/** Taps pads by real touch, each at its time in ms after the first on the page's clock. */
 async function tapAt(page: Page, taps: readonly { pad: number; at: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const base = Date.now() / 1000;
-  let clock = 0;
-  for (const { pad, at } of taps) {
-    if (at > clock) await page.clock.runFor(at - clock);
-    clock = Math.max(clock, at);
-    const point = await centre(player(page).getByTestId(`pad-${pad}`));
-    const timestamp = base + at / 1000;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ ...point, id: 1 }],
-      timestamp,
-    });
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      timestamp: timestamp + 0.03,
-    });
-  }
-  await cdp.detach();
+  const touch = await ScheduledTouch.open(page);
+  for (const { pad, at } of taps) await touch.tap(player(page).getByTestId(`pad-${pad}`), at);
+  await touch.close();
 }
 
 test("the details read back each touch's own time against its beat's window", async ({ page }) => {
   await openLesson1(page);
+  // measured on the settings page: touches land 30 ms after the sound
+  await page.evaluate(() =>
+    window.zornet.session.write('tapOffset', { medianMs: 30, spreadMs: 4, taps: 16 }),
+  );
   await player(page).getByTestId('play').tap();
   // ms against each window's start: on time, early (ahead of its window) and late
   const offsets = [0, 120, 260, -80, 40, 610, 300, 15];
@@ -88,6 +68,19 @@ test("the details read back each touch's own time against its beat's window", as
   await expect(beats.nth(5)).toContainText('not scored');
   await expect(beats.nth(1)).toContainText('on time');
   await expectAccessible(page, 'the details');
+
+  // corrected for the screen, every tap reads 30 ms earlier; the scores stay
+  const scored = () => beats.evaluateAll((rows) => rows.map((r) => r.dataset.scored));
+  const before = await scored();
+  await dialog.getByRole('checkbox', { name: /Correct for this screen/ }).check();
+  const corrected = await beats.evaluateAll((rows) =>
+    rows.map((r) => Number(r.getAttribute('data-offset'))),
+  );
+  corrected.forEach((offset, beat) =>
+    expect(Math.abs(offset - (offsets[beat] - 30))).toBeLessThanOrEqual(2),
+  );
+  await expect(beats.nth(0)).toContainText('early');
+  expect(await scored()).toEqual(before);
 
   // closed, focus goes back to the control that opened them
   await dialog.getByRole('button', { name: 'Close' }).tap();

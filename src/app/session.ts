@@ -29,6 +29,16 @@ export interface SessionSchema {
   midiOn: boolean;
   /** MIDI notes assigned in learn mode: note number as decimal text to pad index. */
   midiNotes: Record<string, number>;
+  /** How late this device's touches land after the sound they follow, measured by tapping along. */
+  tapOffset: TapOffset;
+}
+
+/** A measured touch offset: the median in ms (after the click was heard), its spread, the taps. */
+export interface TapOffset {
+  readonly medianMs: number;
+  /** The median distance of the taps from that median, in ms. */
+  readonly spreadMs: number;
+  readonly taps: number;
 }
 
 export type SessionKey = keyof SessionSchema;
@@ -59,6 +69,14 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   soundOnTouch: (v) => (typeof v === 'boolean' ? v : undefined),
   midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
   midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
+  tapOffset: (v) => {
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { medianMs, spreadMs, taps } = v as Record<string, unknown>;
+    const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+    return finite(medianMs) && finite(spreadMs) && spreadMs >= 0 && isInt(taps) && taps > 0
+      ? { medianMs, spreadMs, taps }
+      : undefined;
+  },
 };
 
 export const SESSION_FILE = 'session.gs';

@@ -687,6 +687,7 @@ describe('the details of a run', () => {
   });
 
   it("times a tap by the touch's own time stamp, not by when its handler ran", async () => {
+    calibration = 42;
     const l = lesson(1);
     player = open(l);
     player.play();
@@ -699,6 +700,8 @@ describe('the details of a run', () => {
     expect(detailDialogs[0].details.beats[1].tap?.offsetMs).toBeCloseTo(0, 6);
     // the score keeps its own rule, the window as of the latest frame
     expect(detailDialogs[0].details.beats[1].scored).toBe(true);
+    // the offset measured on the settings page comes along, for the corrected view
+    expect(detailDialogs[0].calibrationMs).toBe(42);
   });
 
   it('is dropped with the player: leaving closes the details and the dialog under them', async () => {

@@ -1,5 +1,6 @@
 import type { Navigator, Route } from '../../app/navigator';
 import { screenRoute } from '../../app/screen';
+import { session } from '../../app/session';
 import {
   detailsDialogRoute,
   failDialogRoute,
@@ -24,6 +25,7 @@ export function Tutorial_Play_Screen(
     passDialogRoute,
     failDialogRoute,
     detailsDialogRoute,
+    calibrationMs: () => session.read('tapOffset')?.medianMs ?? null,
   });
   return screenRoute('Tutorial_Play_Screen', controller, Tutorial_Play_ScreenView);
 }
