@@ -132,7 +132,7 @@ function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
 
 function calibrationStatus(state: CalibrationState): string {
   if (state.phase === 'running') {
-    return `Tap the pad with each click: ${state.taps} of ${CALIBRATION_CLICKS} taps.`;
+    return 'Tap the pad with each click.';
   }
   if (state.phase === 'short') {
     return 'Too few taps near the clicks: tap once with every click, then start again.';
@@ -171,6 +171,12 @@ function Calibration({ calibration }: { calibration: TapCalibration }) {
       <p className="settings-note" role="status" data-testid="calibration-status">
         {calibrationStatus(state)}
       </p>
+      {running ? (
+        // not a live region: told at every tap it would talk over the clicks
+        <p className="settings-note" data-testid="calibration-count">
+          {state.taps} of {CALIBRATION_CLICKS} taps
+        </p>
+      ) : null}
       {running ? (
         <AnimatiedButton
           className="settings-calibration-pad"
