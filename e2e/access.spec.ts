@@ -418,10 +418,11 @@ test.describe('from a keyboard', () => {
     await expect(page.getByTestId('takes-screen')).toBeVisible();
     expect(await focusedName(page)).toBe('Takes');
     const name = (await page.getByTestId('take-name').textContent())!.trim();
-    expect(await tabThrough(page, 4)).toEqual([
+    expect(await tabThrough(page, 5)).toEqual([
       `Play ${name}`,
       `Rename ${name}`,
       `Share ${name}`,
+      `Make ${name} a lesson`,
       `Delete ${name}`,
     ]);
     // the question takes focus on its safe answer, and gives it back when it ends
@@ -430,14 +431,12 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('Keep');
     await page.keyboard.press('Enter');
     expect(await focusedName(page)).toBe(`Delete ${name}`);
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('take-name-input')).toBeFocused();
     await page.keyboard.press('Escape');
     expect(await focusedName(page)).toBe(`Rename ${name}`);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Delete');

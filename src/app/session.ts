@@ -31,6 +31,17 @@ export interface SessionSchema {
   midiNotes: Record<string, number>;
   /** How late this device's touches land after the sound they follow, measured by tapping along. */
   tapOffset: TapOffset;
+  /** Lessons the user made from takes, in the order made. */
+  myLessons: MyLessonRecord[];
+}
+
+/** A lesson made from a take: kept when the take is deleted. */
+export interface MyLessonRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly beatTime: number;
+  /** The pads struck together on each beat, 0 to 11. */
+  readonly beats: number[][];
 }
 
 /** A measured touch offset: the median in ms (after the click was heard), its spread, the taps. */
@@ -69,6 +80,25 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   soundOnTouch: (v) => (typeof v === 'boolean' ? v : undefined),
   midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
   midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
+  myLessons: (v) => {
+    if (!Array.isArray(v)) return undefined;
+    // a damaged entry is left out, the others kept
+    return v.flatMap((item): MyLessonRecord[] => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
+      const { id, name, beatTime, beats } = item;
+      const pad = (p: unknown) => isInt(p) && p >= 0 && p < 12;
+      const beatOk = (b: unknown) => Array.isArray(b) && b.length > 0 && b.every(pad);
+      return typeof id === 'string' &&
+        typeof name === 'string' &&
+        isInt(beatTime) &&
+        beatTime > 0 &&
+        Array.isArray(beats) &&
+        beats.length > 0 &&
+        beats.every(beatOk)
+        ? [{ id, name, beatTime, beats: beats as number[][] }]
+        : [];
+    });
+  },
   tapOffset: (v) => {
     if (typeof v !== 'object' || v === null) return undefined;
     const { medianMs, spreadMs, taps } = v as Record<string, unknown>;

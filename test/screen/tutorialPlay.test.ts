@@ -788,3 +788,19 @@ describe('practice at a slower tempo', () => {
     expect(session.read('solveLevel')).toEqual({ '0': 100, '1': 0 });
   });
 });
+
+describe("a lesson of the user's own", () => {
+  it('plays like the nine and is scored as practice at full tempo: nothing saved', async () => {
+    const own = new LessonModel(9, [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0], [[9], [10]], 1000, 500);
+    session.write('solveLevel', { '0': 0 });
+    player = open(own);
+    expect(player.isOwnLesson).toBe(true);
+    const startedAt = Date.now();
+    await hitOnTime(own, 2);
+    await untilEnd(own, startedAt);
+    expect(passes.length + fails.length).toBe(0);
+    expect(detailDialogs[0].details).toMatchObject({ practice: true, tempo: 100, percent: 100 });
+    expect(session.read('solveLevel')).toEqual({ '0': 0 });
+    expect(session.read('solveLevelstar')).toEqual({ '0': 0 });
+  });
+});

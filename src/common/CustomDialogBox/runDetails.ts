@@ -66,6 +66,8 @@ export class RunLog {
     tempo: number;
     drumScore: number;
     percent: number;
+    /** Scored as practice at any tempo (a lesson of the user's own). */
+    practiceOnly?: boolean;
   }): RunDetails {
     const start = this.startedAt ?? 0;
     const beats = run.beats.map((pads, beat): BeatDetail => {
@@ -88,7 +90,7 @@ export class RunLog {
       beats,
       drumScore: run.drumScore,
       percent: run.percent,
-      practice: run.tempo < 100,
+      practice: run.tempo < 100 || run.practiceOnly === true,
     };
   }
 }

@@ -168,6 +168,11 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     if (sound !== undefined) Classic_Sound.playSound(sound);
   }
 
+  /** A lesson the user made from a take: always practice, outside the course. */
+  get isOwnLesson(): boolean {
+    return this.lesson.index >= LessonModel.lessonList.length;
+  }
+
   /** Whether the tempo can be changed now: not while a demonstration or a run's clock goes. */
   get canChangeTempo(): boolean {
     const s = this.getSnapshot();
@@ -360,6 +365,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
       tempo: this.runTempo,
       drumScore,
       percent,
+      practiceOnly: this.isOwnLesson,
     });
     this.setState({ details });
     if (details.practice) {

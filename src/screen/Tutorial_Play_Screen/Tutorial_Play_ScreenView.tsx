@@ -2,6 +2,7 @@ import { BannerAds } from '../../ads/BannerAds';
 import { FitText } from '../../app/FitText';
 import { useScreenState } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
+import { LessonModel } from '../LessonModel';
 import { padColors, TEMPOS, type Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
 import './Tutorial_Play_Screen.css';
 
@@ -79,7 +80,11 @@ export function Tutorial_Play_ScreenView({
           <img src="assets/back.png" alt="" draggable={false} />
         </button>
         <h1 className="pad-title tutorial-play-title" data-testid="pad-title">
-          <FitText>Tutorial {n}</FitText>
+          <FitText>
+            {controller.isOwnLesson
+              ? `My lesson ${n - LessonModel.lessonList.length}`
+              : `Tutorial ${n}`}
+          </FitText>
         </h1>
         <button
           type="button"
