@@ -326,7 +326,7 @@ test.describe('from a keyboard', () => {
       [
         'Settings',
         'Settings',
-        ['Sound on touch', 'My kit', 'Tune again', 'Play from a MIDI controller'],
+        ['Sound on touch', 'My kit', 'Tune again', 'Start tapping', 'Play from a MIDI controller'],
       ],
     ] as const) {
       await enter(page, tile);
@@ -397,7 +397,14 @@ test.describe('from a keyboard', () => {
     await expect.poll(() => focusedName(page)).toBe('Tutorial 1');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Back');
-    expect(await tabThrough(page, 4)).toEqual(['Done', 'Listen', 'Play', 'Pad 10']);
+    expect(await tabThrough(page, 5)).toEqual(['Done', 'Listen', 'Play', '100% tempo', 'Pad 10']);
+    // the tempo is one stop; the arrow keys choose within it
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('60% tempo, practice');
+    await expect(page.getByTestId('tempo-60')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedName(page)).toBe('100% tempo');
     await escapeBack(page);
     await expect.poll(() => focusedName(page)).toBe('Play lesson 1');
     await escapeBack(page);
@@ -411,10 +418,11 @@ test.describe('from a keyboard', () => {
     await expect(page.getByTestId('takes-screen')).toBeVisible();
     expect(await focusedName(page)).toBe('Takes');
     const name = (await page.getByTestId('take-name').textContent())!.trim();
-    expect(await tabThrough(page, 4)).toEqual([
+    expect(await tabThrough(page, 5)).toEqual([
       `Play ${name}`,
       `Rename ${name}`,
       `Share ${name}`,
+      `Make ${name} a lesson`,
       `Delete ${name}`,
     ]);
     // the question takes focus on its safe answer, and gives it back when it ends
@@ -423,14 +431,12 @@ test.describe('from a keyboard', () => {
     expect(await focusedName(page)).toBe('Keep');
     await page.keyboard.press('Enter');
     expect(await focusedName(page)).toBe(`Delete ${name}`);
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('take-name-input')).toBeFocused();
     await page.keyboard.press('Escape');
     expect(await focusedName(page)).toBe(`Rename ${name}`);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('Delete');

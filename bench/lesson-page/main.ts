@@ -101,6 +101,7 @@ const page: LessonBenchPage = {
         multiRoute: blank,
         passDialogRoute: blank,
         failDialogRoute: blank,
+        detailsDialogRoute: blank,
       });
       player.init();
       player.listen();

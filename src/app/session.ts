@@ -31,6 +31,27 @@ export interface SessionSchema {
   midiNotes: Record<string, number>;
   /** The user's own kit is offered at the top of the kit list; off when absent. */
   myKit: boolean;
+  /** How late this device's touches land after the sound they follow, measured by tapping along. */
+  tapOffset: TapOffset;
+  /** Lessons the user made from takes, in the order made. */
+  myLessons: MyLessonRecord[];
+}
+
+/** A lesson made from a take: kept when the take is deleted. */
+export interface MyLessonRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly beatTime: number;
+  /** The pads struck together on each beat, 0 to 11. */
+  readonly beats: number[][];
+}
+
+/** A measured touch offset: the median in ms (after the click was heard), its spread, the taps. */
+export interface TapOffset {
+  readonly medianMs: number;
+  /** The median distance of the taps from that median, in ms. */
+  readonly spreadMs: number;
+  readonly taps: number;
 }
 
 export type SessionKey = keyof SessionSchema;
@@ -62,6 +83,33 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
   midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
   myKit: (v) => (typeof v === 'boolean' ? v : undefined),
+  myLessons: (v) => {
+    if (!Array.isArray(v)) return undefined;
+    // a damaged entry is left out, the others kept
+    return v.flatMap((item): MyLessonRecord[] => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
+      const { id, name, beatTime, beats } = item;
+      const pad = (p: unknown) => isInt(p) && p >= 0 && p < 12;
+      const beatOk = (b: unknown) => Array.isArray(b) && b.length > 0 && b.every(pad);
+      return typeof id === 'string' &&
+        typeof name === 'string' &&
+        isInt(beatTime) &&
+        beatTime > 0 &&
+        Array.isArray(beats) &&
+        beats.length > 0 &&
+        beats.every(beatOk)
+        ? [{ id, name, beatTime, beats: beats as number[][] }]
+        : [];
+    });
+  },
+  tapOffset: (v) => {
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { medianMs, spreadMs, taps } = v as Record<string, unknown>;
+    const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+    return finite(medianMs) && finite(spreadMs) && spreadMs >= 0 && isInt(taps) && taps > 0
+      ? { medianMs, spreadMs, taps }
+      : undefined;
+  },
 };
 
 export const SESSION_FILE = 'session.gs';

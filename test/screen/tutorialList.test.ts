@@ -410,3 +410,23 @@ describe('the lesson table', () => {
     expect(() => (list as LessonModel[]).pop()).toThrow();
   });
 });
+
+describe('my lessons', () => {
+  it('lists the lessons made from takes after the course and opens each, numbered after it', async () => {
+    session.write('myLessons', [
+      { id: 'a', name: 'Groove', beatTime: 450, beats: [[0, 3], [10], [3]] },
+    ]);
+    show();
+    expect(controller.getSnapshot().myLessons.map((l) => l.name)).toEqual(['Groove']);
+    void controller.openMyLesson(0);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({
+      index: 9,
+      activePads: [1, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0],
+      beats: [[0, 3], [10], [3]],
+      beatTime: 450,
+      totalTime: 1350,
+    });
+    expect(nav.routes.at(-1)?.name).toBe('Player 10');
+  });
+});

@@ -12,6 +12,7 @@ import {
   FAIL_MESSAGE,
   passMessage,
   passStarPicture,
+  type DetailsDialog,
   type FailDialog,
   type PassDialog,
 } from '../../src/common/CustomDialogBox/CustomDialogBox';
@@ -50,6 +51,8 @@ let frames: FakeFrames;
 let nav: Navigator;
 let passes: PassDialog[];
 let fails: FailDialog[];
+let detailDialogs: DetailsDialog[];
+let calibration: number | null;
 let player: Tutorial_Play_ScreenState;
 let playerRoute: Route;
 
@@ -67,6 +70,9 @@ async function advance(ms: number): Promise<void> {
   }
 }
 
+const modal = (name: string): Route =>
+  new Route({ name, dialog: { barrierDismissible: false }, render: () => null });
+
 function open(l: LessonModel): Tutorial_Play_ScreenState {
   const made = new Tutorial_Play_ScreenState(l, {
     navigator: nav,
@@ -80,20 +86,17 @@ function open(l: LessonModel): Tutorial_Play_ScreenState {
     multiRoute: () => new Route({ name: 'Multi_DrumPad_Screen', render: () => null }),
     passDialogRoute: (d) => {
       passes.push(d);
-      return new Route({
-        name: 'Dialog_Pass',
-        dialog: { barrierDismissible: false },
-        render: () => null,
-      });
+      return modal('Dialog_Pass');
     },
     failDialogRoute: (d) => {
       fails.push(d);
-      return new Route({
-        name: 'Dialog_Fail',
-        dialog: { barrierDismissible: false },
-        render: () => null,
-      });
+      return modal('Dialog_Fail');
     },
+    detailsDialogRoute: (d) => {
+      detailDialogs.push(d);
+      return modal('Dialog_Details');
+    },
+    calibrationMs: () => calibration,
   });
   playerRoute = screenRoute(`Player ${l.index + 1}`, made, () => null);
   void nav.push(playerRoute);
@@ -142,6 +145,8 @@ beforeEach(async () => {
   nav = new Navigator();
   passes = [];
   fails = [];
+  detailDialogs = [];
+  calibration = null;
   nav.push(new Route({ name: 'Multi_DrumPad_Screen', render: () => null }));
   nav.push(new Route({ name: 'Tutorial_Screen', render: () => null }));
   session.write('solveLevel', { '0': 0 });
@@ -571,5 +576,231 @@ describe('the result dialogs', () => {
     expect(FAIL_MESSAGE).toBe("Sorry! You didn't pass");
     fails[0].replay();
     expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen', 'Player 1']);
+  });
+});
+
+describe('the details of a run', () => {
+  type Beat = [pad: number, offsetMs: number, scored: boolean] | null;
+
+  /** Plays taps at page times (ms from the run's first tap) and returns the details shown. */
+  async function playTaps(n: number, taps: readonly (readonly [number, number])[]) {
+    const l = lesson(n);
+    session.write('solveLevel', { '0': 0, [String(l.index)]: 0 });
+    player = open(l);
+    player.play();
+    const startedAt = Date.now();
+    for (const [at, pad] of taps) {
+      await advance(startedAt + at - Date.now());
+      tap(pad);
+    }
+    await untilEnd(l, startedAt);
+    const dialog = passes[0] ?? fails[0];
+    expect(dialog.details).toBeDefined();
+    dialog.details!();
+    expect(names().at(-1)).toBe('Dialog_Details');
+    return detailDialogs[0].details;
+  }
+
+  const row = (b: { tap: { pad: number; offsetMs: number } | null; scored: boolean }): Beat =>
+    b.tap === null ? null : [b.tap.pad, Math.round(b.tap.offsetMs * 10) / 10, b.scored];
+
+  it.each<{ name: string; n: number; taps: [number, number][]; beats: Beat[] }>([
+    {
+      name: 'a wrong first tap starts the clock; the beat caught just in time scores',
+      n: 1,
+      taps: [
+        [0, 10],
+        [499, 9],
+      ],
+      beats: [[9, 499, true], null, null, null, null, null, null, null],
+    },
+    {
+      name: 'a wrong first tap; the beat caught after its window is late and scores nothing',
+      n: 1,
+      taps: [
+        [0, 10],
+        [516, 9],
+      ],
+      beats: [[9, 516, false], null, null, null, null, null, null, null],
+    },
+    {
+      name: 'correct taps ahead of their windows are early',
+      n: 1,
+      taps: [
+        [0, 9],
+        [100, 10],
+        [200, 11],
+      ],
+      beats: [[9, 0, true], [10, -400, false], [11, -800, false], null, null, null, null, null],
+    },
+    {
+      name: 'a late tap, and the next beat caught up in its window',
+      n: 1,
+      taps: [
+        [0, 9],
+        [1100, 10],
+        [1250, 11],
+      ],
+      beats: [[9, 0, true], [10, 600, false], [11, 250, true], null, null, null, null, null],
+    },
+    {
+      name: 'lesson 5: one pad of a beat completes it; the other pad of it is then only heard',
+      n: 5,
+      taps: [
+        [0, 3],
+        [1700, 0],
+        [2000, 4],
+      ],
+      beats: [[3, 0, true], [4, 400, true], null],
+    },
+  ])('$name', async ({ n, taps, beats }) => {
+    const details = await playTaps(n, taps);
+    expect(details.beats.map(row)).toEqual(beats);
+    const l = lesson(n);
+    expect(details.beats.map((b) => [b.windowStart, b.windowEnd])).toEqual(
+      l.beats.map((_, k) => [k * l.beatTime, (k + 1) * l.beatTime]),
+    );
+    expect(details.drumScore).toBe(beats.filter((b) => b?.[2] === true).length);
+  });
+
+  it('lesson 9 with 13 on time: 54%, the 13 struck in their windows, the rest never reached', async () => {
+    const l = lesson(9);
+    session.write('solveLevel', { '0': 0, '8': 0 });
+    player = open(l);
+    const startedAt = Date.now();
+    await hitOnTime(l, 13);
+    await untilEnd(l, startedAt);
+    expect(passes.map((d) => d.percent)).toEqual([54]);
+    passes[0].details!();
+    const { details } = detailDialogs[0];
+    expect(details).toMatchObject({ percent: 54, drumScore: 13, tempo: 100, practice: false });
+    expect(details.beats.slice(0, 13).map((b) => [b.tap?.pad, b.scored])).toEqual(
+      l.beats.slice(0, 13).map((pads) => [pads[0], true]),
+    );
+    // the first tap opens the run; each later one lands in the middle of its window
+    expect(details.beats[0].tap?.offsetMs).toBe(0);
+    for (const b of details.beats.slice(1, 13)) expect(b.tap?.offsetMs).toBeCloseTo(229.5, 0);
+    expect(details.beats.slice(13).every((b) => b.tap === null && !b.scored)).toBe(true);
+    // closing the details leaves the pass dialog as it was, under it
+    detailDialogs[0].close();
+    expect(names().at(-1)).toBe('Dialog_Pass');
+  });
+
+  it("times a tap by the touch's own time stamp, not by when its handler ran", async () => {
+    calibration = 42;
+    const l = lesson(1);
+    player = open(l);
+    player.play();
+    tap(9);
+    await advance(800);
+    // the page was busy: the handler runs 300 ms after the finger landed, at 800 ms
+    player.tapPad(10, performance.now() - 300);
+    await advance(l.totalTime);
+    fails[0].details!();
+    expect(detailDialogs[0].details.beats[1].tap?.offsetMs).toBeCloseTo(0, 6);
+    // the score keeps its own rule, the window as of the latest frame
+    expect(detailDialogs[0].details.beats[1].scored).toBe(true);
+    // the offset measured on the settings page comes along, for the corrected view
+    expect(detailDialogs[0].calibrationMs).toBe(42);
+  });
+
+  it('is dropped with the player: leaving closes the details and the dialog under them', async () => {
+    const l = lesson(1);
+    player = open(l);
+    const startedAt = Date.now();
+    await hitOnTime(l, 1);
+    await untilEnd(l, startedAt);
+    fails[0].details!();
+    expect(names().slice(-2)).toEqual(['Dialog_Fail', 'Dialog_Details']);
+    nav.removeRoute(playerRoute);
+    expect(names()).toEqual(['Multi_DrumPad_Screen', 'Tutorial_Screen']);
+  });
+});
+
+describe('practice at a slower tempo', () => {
+  it.each([
+    [60, 500 / 0.6],
+    [80, 500 / 0.8],
+  ])('Listen at %i%%: the beats %f ms apart', async (tempo, beatMs) => {
+    player = open(lesson(1));
+    player.setTempo(tempo as 60 | 80);
+    const asked: number[] = [];
+    const stopHearing = Classic_Sound.onPlayed(({ when }) => asked.push(when * 1000));
+    const t0 = performance.now();
+    player.listen();
+    await advance(LISTEN_LEAD_MS + beatMs * 8 + FRAME_MS);
+    stopHearing();
+    expect(asked).toHaveLength(8);
+    asked.forEach((when, beat) => expect(when).toBeCloseTo(t0 + LISTEN_LEAD_MS + beat * beatMs, 6));
+    expect(player.getSnapshot().isListening).toBe(false);
+  });
+
+  it('a run at 60% scores against the slower windows, saves nothing and unlocks nothing', async () => {
+    session.write('solveLevel', { '0': 40 });
+    session.write('solveLevelstar', { '0': 0 });
+    const l = lesson(1);
+    player = open(l);
+    player.setTempo(60);
+    const beatMs = l.beatTime / 0.6;
+    player.play();
+    const startedAt = Date.now();
+    tap(l.beats[0][0]);
+    for (let beat = 1; beat < l.beats.length; beat++) {
+      await advance(startedAt + (beat + 0.5) * beatMs - Date.now());
+      tap(l.beats[beat][0]);
+    }
+    // the run lasts as long as its slower beats
+    await advance(startedAt + l.totalTime + FRAME_MS - Date.now());
+    expect(player.getSnapshot().timerStarted).toBe(true);
+    await advance(startedAt + l.beats.length * beatMs + FRAME_MS - Date.now());
+    expect(player.getSnapshot()).toMatchObject({ timerStarted: false, percent: 100 });
+    expect(session.read('solveLevel')).toEqual({ '0': 40 });
+    expect(session.read('solveLevelstar')).toEqual({ '0': 0 });
+    expect(passes.length + fails.length).toBe(0);
+    // its details are its result, with another go
+    expect(names().at(-1)).toBe('Dialog_Details');
+    const [shown] = detailDialogs;
+    expect(shown.details).toMatchObject({ practice: true, tempo: 60, percent: 100, drumScore: 8 });
+    expect(shown.details.beats[7]).toMatchObject({ windowStart: 7 * beatMs, scored: true });
+    expect(announcer.getSnapshot()).toBe('Practice run over. Score 100%, nothing saved');
+    shown.replay!();
+    expect(names().at(-1)).toBe('Player 1');
+    player.play();
+    expect(player.getSnapshot().playKey).toEqual([9]);
+  });
+
+  it('the tempo holds still while a demonstration or a run goes; 100% scores as before', async () => {
+    const l = lesson(1);
+    player = open(l);
+    player.setTempo(80);
+    player.listen();
+    expect(player.canChangeTempo).toBe(false);
+    player.setTempo(60);
+    expect(player.getSnapshot().tempo).toBe(80);
+    await advance(LISTEN_LEAD_MS + l.totalTime / 0.8 + FRAME_MS);
+    player.setTempo(100);
+    const startedAt = Date.now();
+    await hitOnTime(l, l.beats.length);
+    player.setTempo(60);
+    expect(player.getSnapshot().tempo).toBe(100);
+    await untilEnd(l, startedAt);
+    expect(passes.map((d) => d.percent)).toEqual([100]);
+    expect(session.read('solveLevel')).toEqual({ '0': 100, '1': 0 });
+  });
+});
+
+describe("a lesson of the user's own", () => {
+  it('plays like the nine and is scored as practice at full tempo: nothing saved', async () => {
+    const own = new LessonModel(9, [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0], [[9], [10]], 1000, 500);
+    session.write('solveLevel', { '0': 0 });
+    player = open(own);
+    expect(player.isOwnLesson).toBe(true);
+    const startedAt = Date.now();
+    await hitOnTime(own, 2);
+    await untilEnd(own, startedAt);
+    expect(passes.length + fails.length).toBe(0);
+    expect(detailDialogs[0].details).toMatchObject({ practice: true, tempo: 100, percent: 100 });
+    expect(session.read('solveLevel')).toEqual({ '0': 0 });
+    expect(session.read('solveLevelstar')).toEqual({ '0': 0 });
   });
 });

@@ -312,3 +312,35 @@ describe('the takes screen', () => {
     expect(screen.getSnapshot().sharing).toBe(null);
   });
 });
+
+describe('a take made a lesson', () => {
+  it('on the beat found in the take, adjusted by the user, kept when the take is deleted', async () => {
+    await store().save(three());
+    const screen = await openTakes();
+    screen.startLesson('take-1');
+    // 500 and 625 ms between the hits
+    expect(screen.getSnapshot().lessonMaking).toEqual({ id: 'take-1', beatMs: 563 });
+    screen.adjustLessonBeat(-10);
+    screen.adjustLessonBeat(-10);
+    expect(screen.lessonPreview()).toEqual({ beatTime: 543, beats: [[0], [3], [0]] });
+    screen.makeLesson();
+    expect(screen.getSnapshot()).toMatchObject({
+      lessonMaking: null,
+      message: 'Three is now a lesson: find it under My lessons in the tutorial.',
+    });
+    await screen.delete('take-1');
+    expect(session.read('myLessons')).toEqual([
+      { id: 'take-1-1', name: 'Three', beatTime: 543, beats: [[0], [3], [0]] },
+    ]);
+  });
+
+  it('keeps the lessons that read whole from a damaged list', () => {
+    session.write('myLessons', [
+      { id: 'a', name: 'A', beatTime: 500, beats: [[0], [3]] },
+      { id: 'b', name: 'B', beatTime: 500, beats: [[12]] },
+      { id: 'c', name: 'C', beatTime: 0, beats: [[1]] },
+      { id: 'd', name: 'D', beatTime: 400, beats: [] },
+    ]);
+    expect(session.read('myLessons')?.map((l) => l.id)).toEqual(['a']);
+  });
+});

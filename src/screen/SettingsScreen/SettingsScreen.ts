@@ -4,6 +4,7 @@ import { ClsMidi, type MidiState } from '../../common/input/ClsMidi';
 import { KitSharing } from '../../common/myKit/kitSharing';
 import type { LearnedNotes } from '../../common/input/midiMap';
 import { platform } from '../../platform/registry';
+import { TapCalibration } from './tapCalibration';
 
 export interface LatencyInUse {
   readonly step: number;
@@ -40,11 +41,15 @@ function read(): Omit<SettingsState, 'midi' | 'retuned'> {
  * used; this screen only writes it.
  */
 export class SettingsScreen extends ScreenController<SettingsState> {
+  /** Tapping along to clicks, to measure this device's touch offset. */
+  readonly calibration = new TapCalibration();
+
   constructor(readonly close: () => void) {
     super({ ...read(), midi: ClsMidi.state.getSnapshot(), retuned: false });
     this.disposables.add(ClsMidi.state.subscribe(() => this.refresh()));
     // learn mode belongs to this page
     this.disposables.add(() => ClsMidi.stopLearning());
+    this.disposables.add(() => this.calibration.cancel());
   }
 
   private refresh(): void {

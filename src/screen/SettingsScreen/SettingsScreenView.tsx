@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useScreenState } from '../../app/screen';
+import { AnimatiedButton } from '../../common/AnimatiedView';
 import { padForNote, type LearnedNotes } from '../../common/input/midiMap';
 import { keyLabel, padKeyCodes } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
@@ -7,6 +8,7 @@ import { ELECTRIC_COLUMNS, ELECTRIC_PAD_COUNT } from '../padGrids';
 import { PadTitleBar } from '../PadTitleBar';
 import { KitSharingView } from './KitSharingView';
 import type { SettingsScreen } from './SettingsScreen';
+import { CALIBRATION_CLICKS, type CalibrationState, type TapCalibration } from './tapCalibration';
 import './SettingsScreen.css';
 
 function Switch({
@@ -129,6 +131,67 @@ function PadGrid({ label }: { label: (pad: number) => ReactNode }) {
   );
 }
 
+function calibrationStatus(state: CalibrationState): string {
+  if (state.phase === 'running') {
+    return 'Tap the pad with each click.';
+  }
+  if (state.phase === 'short') {
+    return 'Too few taps near the clicks: tap once with every click, then start again.';
+  }
+  const stored = state.stored;
+  if (stored === null) return 'Not measured yet.';
+  const ms = Math.round(stored.medianMs);
+  return `Your touches land ${Math.abs(ms)} ms ${ms < 0 ? 'before' : 'after'} the sound (spread ±${Math.round(stored.spreadMs)} ms, ${stored.taps} taps).`;
+}
+
+/** Tapping along to 16 clicks; the lesson details can show times corrected by the result. */
+function Calibration({ calibration }: { calibration: TapCalibration }) {
+  const state = useSyncExternalStore(calibration.state.subscribe, calibration.state.getSnapshot);
+  const running = state.phase === 'running';
+  return (
+    <div className="settings-calibration">
+      <div className="settings-row">
+        <div>
+          <div className="settings-label">Tap timing</div>
+          <div className="settings-note">
+            Tap along to {CALIBRATION_CLICKS} clicks. The lesson details can then show your taps
+            corrected for this screen and speaker; scores stay as they are.
+          </div>
+        </div>
+        <button
+          type="button"
+          className="settings-button"
+          data-testid="calibration-start"
+          onClick={(event) =>
+            running ? calibration.cancel() : void calibration.start(event.timeStamp)
+          }
+        >
+          {running ? 'Stop tapping' : 'Start tapping'}
+        </button>
+      </div>
+      <p className="settings-note" role="status" data-testid="calibration-status">
+        {calibrationStatus(state)}
+      </p>
+      {running ? (
+        // not a live region: told at every tap it would talk over the clicks
+        <p className="settings-note" data-testid="calibration-count">
+          {state.taps} of {CALIBRATION_CLICKS} taps
+        </p>
+      ) : null}
+      {running ? (
+        <AnimatiedButton
+          className="settings-calibration-pad"
+          label="Tap with the click"
+          testId="calibration-pad"
+          onTap={(timeStamp) => calibration.tap(timeStamp)}
+        >
+          <span aria-hidden="true">Tap</span>
+        </AnimatiedButton>
+      ) : null}
+    </div>
+  );
+}
+
 export function SettingsScreenView({ controller }: { controller: SettingsScreen }) {
   const { soundOnTouch, myKit, latency, midi, learnedNotes, retuned } = useScreenState(controller);
   const learning = midi.learning;
@@ -186,6 +249,7 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
               </button>
             )}
           </div>
+          <Calibration calibration={controller.calibration} />
         </Section>
         <Section title="Keyboard">
           <p className="settings-note">

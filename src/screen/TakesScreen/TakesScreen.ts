@@ -1,3 +1,10 @@
+import { session } from '../../app/session';
+import {
+  clampBeatMs,
+  foundBeatMs,
+  lessonFromTake,
+  type TakeLesson,
+} from '../../common/takes/takeLesson';
 import { ScreenController } from '../../app/screen';
 import type { CLASSIC } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
@@ -41,6 +48,8 @@ export interface TakesState {
   readonly confirmingDelete: string | null;
   /** The take being rendered for sharing. */
   readonly sharing: string | null;
+  /** A take being made a lesson, and the beat of its grid (found in the take, adjustable). */
+  readonly lessonMaking: { readonly id: string; readonly beatMs: number } | null;
 }
 
 const unlit = (): boolean[] => Array<boolean>(PAD_COUNT).fill(false);
@@ -82,6 +91,7 @@ export class TakesScreen extends ScreenController<TakesState> {
       renaming: null,
       confirmingDelete: null,
       sharing: null,
+      lessonMaking: null,
     });
     this.disposables.add(() => this.stopPlayback());
   }
@@ -292,6 +302,51 @@ export class TakesScreen extends ScreenController<TakesState> {
     }
     debugLog(`Error== take: ${errorText(error)}`);
     this.setState({ message: 'Something went wrong with this take.' });
+  }
+
+  /** Starts making a take a lesson, on the beat found in it. */
+  startLesson(id: string): void {
+    const take = this.find(id);
+    if (take === undefined) return;
+    this.setState({ lessonMaking: { id, beatMs: foundBeatMs(take) ?? 500 } });
+  }
+
+  /** Moves the lesson's grid by `deltaMs`, within the lengths a beat may have. */
+  adjustLessonBeat(deltaMs: number): void {
+    const making = this.getSnapshot().lessonMaking;
+    if (making === null) return;
+    this.setState({ lessonMaking: { ...making, beatMs: clampBeatMs(making.beatMs + deltaMs) } });
+  }
+
+  cancelLesson(): void {
+    this.setState({ lessonMaking: null });
+  }
+
+  /** The lesson the take makes on the grid chosen, to preview. */
+  lessonPreview(): TakeLesson | null {
+    const making = this.getSnapshot().lessonMaking;
+    const take = making === null ? undefined : this.find(making.id);
+    return take === undefined || making === null ? null : lessonFromTake(take, making.beatMs);
+  }
+
+  /** Keeps the lesson under "My lessons"; it stays when the take is deleted. */
+  makeLesson(): void {
+    const making = this.getSnapshot().lessonMaking;
+    const take = making === null ? undefined : this.find(making.id);
+    const lesson = this.lessonPreview();
+    if (take === undefined || lesson === null) return;
+    const lessons = session.read('myLessons') ?? [];
+    lessons.push({
+      id: `${take.id}-${lessons.length + 1}`,
+      name: take.name,
+      beatTime: lesson.beatTime,
+      beats: lesson.beats.map((pads) => [...pads]),
+    });
+    session.write('myLessons', lessons);
+    this.setState({
+      lessonMaking: null,
+      message: `${take.name} is now a lesson: find it under My lessons in the tutorial.`,
+    });
   }
 
   back(): void {

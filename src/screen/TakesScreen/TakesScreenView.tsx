@@ -126,6 +126,59 @@ function DeleteQuestion({ take, controller }: { take: TakeModel; controller: Tak
   );
 }
 
+/** Making a take a lesson: the grid's beat, found in the take and adjustable, and a preview. */
+function LessonMaker({ take, controller }: { take: TakeModel; controller: TakesScreen }) {
+  const making = useScreenState(controller).lessonMaking;
+  if (making === null) return null;
+  const preview = controller.lessonPreview();
+  // the panel goes once answered: focus goes back to the control that opened it
+  const answer = (event: { currentTarget: HTMLElement }, act: () => void): void => {
+    event.currentTarget
+      .closest('li')
+      ?.querySelector<HTMLElement>('[data-testid="take-lesson"]')
+      ?.focus();
+    act();
+  };
+  return (
+    <div className="take-lesson" role="group" aria-label={`Make ${take.name} a lesson`}>
+      <span className="take-lesson-beat" data-testid="take-lesson-beat" aria-live="polite">
+        Beat {making.beatMs} ms: {preview?.beats.length ?? 0} beats
+      </span>
+      <button
+        type="button"
+        className="take-button"
+        aria-label="Shorter beat"
+        onClick={() => controller.adjustLessonBeat(-10)}
+      >
+        −
+      </button>
+      <button
+        type="button"
+        className="take-button"
+        aria-label="Longer beat"
+        onClick={() => controller.adjustLessonBeat(10)}
+      >
+        +
+      </button>
+      <button
+        type="button"
+        className="take-button"
+        data-testid="take-lesson-make"
+        onClick={(event) => answer(event, () => controller.makeLesson())}
+      >
+        Make lesson
+      </button>
+      <button
+        type="button"
+        className="take-button"
+        onClick={(event) => answer(event, () => controller.cancelLesson())}
+      >
+        Cancel
+      </button>
+    </div>
+  );
+}
+
 export function TakesScreenView({ controller }: { controller: TakesScreen }) {
   const state = useScreenState(controller);
   const { loading, takes, message, playing, lit, renaming, confirmingDelete, sharing } = state;
@@ -203,6 +256,16 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
                       <button
                         type="button"
                         className="take-button"
+                        aria-label={`Make ${take.name} a lesson`}
+                        aria-expanded={state.lessonMaking?.id === take.id}
+                        data-testid="take-lesson"
+                        onClick={() => controller.startLesson(take.id)}
+                      >
+                        Lesson
+                      </button>
+                      <button
+                        type="button"
+                        className="take-button"
                         aria-label={`Delete ${take.name}`}
                         data-testid="take-delete"
                         onClick={() => controller.askDelete(take.id)}
@@ -211,6 +274,9 @@ export function TakesScreenView({ controller }: { controller: TakesScreen }) {
                       </button>
                     </div>
                   )}
+                  {state.lessonMaking?.id === take.id ? (
+                    <LessonMaker take={take} controller={controller} />
+                  ) : null}
                 </li>
               ))}
             </ul>

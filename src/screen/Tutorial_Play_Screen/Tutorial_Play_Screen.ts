@@ -8,9 +8,11 @@ import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import {
   passStars,
+  type DetailsDialog,
   type FailDialog,
   type PassDialog,
 } from '../../common/CustomDialogBox/CustomDialogBox';
+import { RunLog, type RunDetails } from '../../common/CustomDialogBox/runDetails';
 import { debugLog } from '../../platform/registry';
 import { LessonModel } from '../LessonModel';
 import { animationFrames, ProgressController, type FrameTicker } from './progress';
@@ -38,6 +40,10 @@ export const padColors = [
  */
 export const LISTEN_LEAD_MS = 50;
 
+/** The tempos a lesson can be played at, in percent of its own; below 100 a run is practice. */
+export const TEMPOS = [60, 80, 100] as const;
+export type Tempo = (typeof TEMPOS)[number];
+
 export interface PlayState {
   /** 1: pad k is drawn in colour and answers taps. */
   readonly activePads: readonly number[];
@@ -54,6 +60,10 @@ export interface PlayState {
   /** The progress animation's value as of the latest frame. */
   readonly progress: number;
   readonly levelScores: Readonly<Record<string, number>>;
+  /** Percent of the lesson's tempo that Listen and the next run play at. */
+  readonly tempo: Tempo;
+  /** The last finished run, beat by beat. */
+  readonly details: RunDetails | null;
 }
 
 export interface PlayDeps {
@@ -69,6 +79,10 @@ export interface PlayDeps {
   /** The modal routes of the result dialogs. */
   readonly passDialogRoute: (dialog: PassDialog) => Route;
   readonly failDialogRoute: (dialog: FailDialog) => Route;
+  /** The run's details, and a practice run's result. */
+  readonly detailsDialogRoute: (dialog: DetailsDialog) => Route;
+  /** The touch offset measured on this device (ms), if any. */
+  readonly calibrationMs?: () => number | null;
   /** Display frames for the progress; the page's by default. */
   readonly frames?: FrameTicker;
 }
@@ -98,7 +112,10 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private demo: { timers: ReturnType<typeof setTimeout>[]; pending: Map<CLASSIC, number> } | null =
     null;
-  private dialog: Route | null = null;
+  private readonly dialogs = new Set<Route>();
+  private readonly log = new RunLog();
+  /** The tempo of the run whose clock goes. */
+  private runTempo: Tempo = 100;
 
   constructor(
     readonly lesson: LessonModel,
@@ -116,6 +133,8 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
       percent: 0,
       progress: 0,
       levelScores: { '0': 0 },
+      tempo: 100,
+      details: null,
     });
     this.frames = deps.frames ?? animationFrames;
   }
@@ -127,7 +146,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
         padCount: 12,
         columns: 3,
         isActive: () => this.route === null || appNavigator.top === this.route,
-        hit: (pad) => this.tapPad(pad),
+        hit: (pad, at) => this.tapPad(pad, at),
       }),
     );
     debugLog(`time == ${this.lesson.beatTime}`);
@@ -149,10 +168,33 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     if (sound !== undefined) Classic_Sound.playSound(sound);
   }
 
+  /** A lesson the user made from a take: always practice, outside the course. */
+  get isOwnLesson(): boolean {
+    return this.lesson.index >= LessonModel.lessonList.length;
+  }
+
+  /** Whether the tempo can be changed now: not while a demonstration or a run's clock goes. */
+  get canChangeTempo(): boolean {
+    const s = this.getSnapshot();
+    return !s.isListening && !s.timerStarted;
+  }
+
+  /** Listen and the next run play at `tempo` percent of the lesson's own. */
+  setTempo(tempo: Tempo): void {
+    if (this.isDisposed || !this.canChangeTempo || !TEMPOS.includes(tempo)) return;
+    this.setState({ tempo });
+  }
+
+  /** A beat's length at a tempo. */
+  private beatMsAt(tempo: Tempo): number {
+    return tempo === 100 ? this.lesson.beatTime : (this.lesson.beatTime * 100) / tempo;
+  }
+
   /** A new progress animation over the whole lesson, started now, replacing the old one. */
-  private startProgress(): void {
+  private startProgress(tempo: Tempo): void {
     this.controller?.dispose();
-    const controller = new ProgressController(this.lesson.totalTime, this.frames, () => {
+    const total = this.lesson.beats.length * this.beatMsAt(tempo);
+    const controller = new ProgressController(total, this.frames, () => {
       if (this.controller === controller) this.setState({ progress: controller.value });
     });
     this.controller = controller;
@@ -175,7 +217,9 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     if (this.isDisposed || !this.canListen) return;
     this.stopDemo();
     this.dropRun();
-    const { beats, beatTime } = this.lesson;
+    const { beats } = this.lesson;
+    const tempo = this.getSnapshot().tempo;
+    const beatTime = this.beatMsAt(tempo);
     const demo = {
       timers: [] as ReturnType<typeof setTimeout>[],
       pending: new Map<CLASSIC, number>(),
@@ -203,7 +247,7 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
       demo.timers.push(setTimeout(run, Math.max(0, startedAt + ms - performance.now())));
     };
 
-    this.startProgress();
+    this.startProgress(tempo);
     // the control answers at once; the first beat lights with its sound
     this.setState({ isListening: true, showProgress: false });
     strike(0);
@@ -258,20 +302,30 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.setState({ showProgress: false });
   }
 
-  /** The clock of the run: its end in `totalTime`, and the progress from 0. */
+  /** The clock of the run: its end in `totalTime` (at the chosen tempo), and the progress from 0. */
   startTimer(): void {
-    this.endTimer = setTimeout(() => this.endRun(), this.lesson.totalTime);
-    this.startProgress();
+    const tempo = this.getSnapshot().tempo;
+    this.runTempo = tempo;
+    this.endTimer = setTimeout(
+      () => this.endRun(),
+      this.lesson.beats.length * this.beatMsAt(tempo),
+    );
+    this.startProgress(tempo);
     this.setState({ showProgress: true });
   }
 
-  /** A finger landing on pad k. */
-  tapPad(pad: number): void {
+  /**
+   * A finger landing on pad k at page time `at` (the touch's own time stamp; now when not given).
+   * The score reads the window from the progress; the details time the touch on the audio clock.
+   */
+  tapPad(pad: number, at?: number): void {
     if (this.isDisposed || this.getSnapshot().activePads[pad] !== 1) return;
     let s = this.getSnapshot();
     if (s.isPlaying) {
+      const touchedAt = Classic_Sound.audioTimeOf(at ?? performance.now());
       if (!s.timerStarted) {
         this.setState({ timerStarted: true });
+        this.log.start(touchedAt);
         this.startTimer();
         s = this.getSnapshot();
       }
@@ -279,7 +333,9 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
         const { beats } = this.lesson;
         // the window running as of the latest frame
         const window = Math.trunc(beats.length * this.progressValue);
-        const drumScore = s.beatIndex === window ? s.drumScore + 1 : s.drumScore;
+        const scored = s.beatIndex === window;
+        const drumScore = scored ? s.drumScore + 1 : s.drumScore;
+        this.log.hit(s.beatIndex, pad, touchedAt, scored);
         const beatIndex = s.beatIndex + 1;
         const playKey = beatIndex < beats.length ? [...beats[beatIndex]] : [];
         this.setState({ drumScore, beatIndex, playKey });
@@ -302,6 +358,23 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     const x = (drumScore / this.lesson.beats.length) * 100;
     const percent = Math.trunc(x);
     debugLog(`Tutorial Score == ${x}%`);
+    const details = this.log.details({
+      lessonIndex: this.lesson.index,
+      beats: this.lesson.beats,
+      beatMs: this.beatMsAt(this.runTempo),
+      tempo: this.runTempo,
+      drumScore,
+      percent,
+      practiceOnly: this.isOwnLesson,
+    });
+    this.setState({ details });
+    if (details.practice) {
+      // slower than the lesson: a score to learn from, never progress
+      this.setState({ percent });
+      announcer.announce(`Practice run over. Score ${percent}%, nothing saved`);
+      this.openDetails(details, true);
+      return;
+    }
     const key = String(this.lesson.index);
     const next = String(this.lesson.index + 1);
     // with the stored map, so entries saved meanwhile elsewhere are kept
@@ -333,8 +406,8 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
   }
 
   _dialog_pass(percent: number): void {
-    const close = this.dialogCloser();
-    this.openDialog(
+    const details = this.detailsOpener();
+    this.openDialog((close) =>
       this.deps.passDialogRoute({
         percent,
         lessonIndex: this.lesson.index,
@@ -344,26 +417,50 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
           close();
           this.nextLesson();
         },
+        details,
       }),
     );
   }
 
   _dialog_fail(percent: number): void {
-    const close = this.dialogCloser();
-    this.openDialog(this.deps.failDialogRoute({ percent, close, replay: close }));
+    const details = this.detailsOpener();
+    this.openDialog((close) =>
+      this.deps.failDialogRoute({ percent, close, replay: close, details }),
+    );
   }
 
-  private openDialog(route: Route): void {
-    this.dialog = route;
-    void this.deps.navigator.push(route);
-  }
-
-  private dialogCloser(): () => void {
+  /** The "Details" control of a result dialog: the last run's beats, over that dialog. */
+  private detailsOpener(): (() => void) | undefined {
+    const details = this.getSnapshot().details;
+    if (details === null) return undefined;
     return () => {
-      const route = this.dialog;
-      this.dialog = null;
-      if (route !== null) this.deps.navigator.removeRoute(route);
+      if (!this.isDisposed) this.openDetails(details, false);
     };
+  }
+
+  private openDetails(details: RunDetails, practice: boolean): void {
+    this.openDialog((close) =>
+      this.deps.detailsDialogRoute({
+        details,
+        calibrationMs: this.deps.calibrationMs?.() ?? null,
+        close,
+        ...(practice ? { replay: close } : {}),
+      }),
+    );
+  }
+
+  /** Opens a dialog over the player, given the way to close exactly that dialog. */
+  private openDialog(make: (close: () => void) => Route): void {
+    let route: Route | null = null;
+    const close = (): void => {
+      if (route === null) return;
+      this.dialogs.delete(route);
+      this.deps.navigator.removeRoute(route);
+    };
+    route = make(close);
+    this.dialogs.add(route);
+    const shown = route;
+    void this.deps.navigator.push(route).then(() => this.dialogs.delete(shown));
   }
 
   /** NEXT of the pass dialog: the next lesson in this player's place; after the last, back. */
@@ -421,8 +518,8 @@ export class Tutorial_Play_ScreenState extends ScreenController<PlayState> {
     this.dropRun();
     this.controller?.dispose();
     this.controller = null;
-    const dialog = this.dialog;
-    this.dialog = null;
-    if (dialog !== null) this.deps.navigator.removeRoute(dialog);
+    const dialogs = [...this.dialogs].reverse();
+    this.dialogs.clear();
+    for (const dialog of dialogs) this.deps.navigator.removeRoute(dialog);
   }
 }

@@ -1,6 +1,11 @@
 import type { Navigator, Route } from '../../app/navigator';
 import { screenRoute } from '../../app/screen';
-import { failDialogRoute, passDialogRoute } from '../../common/CustomDialogBox/CustomDialogBox.tsx';
+import { session } from '../../app/session';
+import {
+  detailsDialogRoute,
+  failDialogRoute,
+  passDialogRoute,
+} from '../../common/CustomDialogBox/CustomDialogBox.tsx';
 import type { LessonModel } from '../LessonModel';
 import { Tutorial_Play_ScreenState, type PlayDeps } from './Tutorial_Play_Screen.ts';
 import { Tutorial_Play_ScreenView } from './Tutorial_Play_ScreenView';
@@ -19,6 +24,8 @@ export function Tutorial_Play_Screen(
     multiRoute: exits.multiRoute,
     passDialogRoute,
     failDialogRoute,
+    detailsDialogRoute,
+    calibrationMs: () => session.read('tapOffset')?.medianMs ?? null,
   });
   return screenRoute('Tutorial_Play_Screen', controller, Tutorial_Play_ScreenView);
 }

@@ -2,7 +2,8 @@ import { BannerAds } from '../../ads/BannerAds';
 import { FitText } from '../../app/FitText';
 import { useScreenState } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
-import { padColors, type Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
+import { LessonModel } from '../LessonModel';
+import { padColors, TEMPOS, type Tutorial_Play_ScreenState } from './Tutorial_Play_Screen.ts';
 import './Tutorial_Play_Screen.css';
 
 function Control({
@@ -66,6 +67,7 @@ export function Tutorial_Play_ScreenView({
 }) {
   const s = useScreenState(controller);
   const n = controller.lesson.index + 1;
+  const tempoFree = !s.isListening && !s.timerStarted;
   return (
     <main className="pad-screen tutorial-play" data-testid="tutorial-play-screen">
       <div className="pad-title-bar">
@@ -78,7 +80,11 @@ export function Tutorial_Play_ScreenView({
           <img src="assets/back.png" alt="" draggable={false} />
         </button>
         <h1 className="pad-title tutorial-play-title" data-testid="pad-title">
-          <FitText>Tutorial {n}</FitText>
+          <FitText>
+            {controller.isOwnLesson
+              ? `My lesson ${n - LessonModel.lessonList.length}`
+              : `Tutorial ${n}`}
+          </FitText>
         </h1>
         <button
           type="button"
@@ -118,6 +124,34 @@ export function Tutorial_Play_ScreenView({
           width={360 / 3.7}
         />
       </div>
+      <div className="tutorial-tempo" role="radiogroup" aria-label="Tempo" data-testid="tempo">
+        {TEMPOS.map((tempo) => (
+          <button
+            key={tempo}
+            type="button"
+            role="radio"
+            className="tutorial-tempo-choice"
+            aria-checked={s.tempo === tempo}
+            aria-disabled={!tempoFree}
+            aria-label={`${tempo}% tempo${tempo < 100 ? ', practice' : ''}`}
+            data-testid={`tempo-${tempo}`}
+            // one stop in the tab order; the arrow keys move the choice within the group
+            tabIndex={s.tempo === tempo ? 0 : -1}
+            onClick={() => controller.setTempo(tempo)}
+            onKeyDown={(event) => {
+              const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+              if (step === undefined) return;
+              event.preventDefault();
+              const next = TEMPOS[(TEMPOS.indexOf(s.tempo) + step + TEMPOS.length) % TEMPOS.length];
+              controller.setTempo(next);
+              const group = event.currentTarget.parentElement;
+              group?.querySelector<HTMLElement>(`[data-testid="tempo-${next}"]`)?.focus();
+            }}
+          >
+            {tempo}%
+          </button>
+        ))}
+      </div>
       <div className="tutorial-progress-slot">
         {s.showProgress ? (
           <div
@@ -156,7 +190,7 @@ export function Tutorial_Play_ScreenView({
                 className="tutorial-pad"
                 label={`Pad ${pad + 1}${expected ? ', next' : ''}`}
                 testId={`pad-${pad}`}
-                onTap={() => controller.tapPad(pad)}
+                onTap={(timeStamp) => controller.tapPad(pad, timeStamp)}
               >
                 <div className="pad-face" data-lit={lit} data-expected={expected}>
                   <img

@@ -1,7 +1,7 @@
 import type { LoadingOverlay } from '../../app/loadingOverlay';
 import type { Navigator, Route } from '../../app/navigator';
 import { ScreenController } from '../../app/screen';
-import { session } from '../../app/session';
+import { session, type MyLessonRecord } from '../../app/session';
 import { ClsAdMob } from '../../ads/ClsAdMob';
 import { ClsAdMobReward } from '../../ads/ClsAdMobReward';
 import { debugLog } from '../../platform/registry';
@@ -18,6 +18,8 @@ export interface TutorialState {
   readonly starTotal: number;
   /** The refresh indicator is showing. */
   readonly refreshing: boolean;
+  /** Lessons made from takes ("myLessons"). */
+  readonly myLessons: readonly MyLessonRecord[];
 }
 
 /** What a tile of the list shows for one lesson. */
@@ -90,11 +92,39 @@ export class Tutorial_Screen extends ScreenController<TutorialState> {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: TutorialDeps) {
-    super({ levelScores: first(), levelStars: first(), starTotal: 0, refreshing: false });
+    super({
+      levelScores: first(),
+      levelStars: first(),
+      starTotal: 0,
+      refreshing: false,
+      myLessons: [],
+    });
   }
 
   get lessons(): readonly LessonModel[] {
     return LessonModel.lessonList;
+  }
+
+  /** The lessons made from takes, numbered after the course, each its pads made active. */
+  myLessonModel(i: number): LessonModel | undefined {
+    const own = this.getSnapshot().myLessons[i];
+    if (own === undefined) return undefined;
+    const pads = own.beats.flat();
+    return new LessonModel(
+      LessonModel.lessonList.length + i,
+      Array.from({ length: 12 }, (_, k) => (pads.includes(k) ? 1 : 0)),
+      own.beats,
+      own.beats.length * own.beatTime,
+      own.beatTime,
+    );
+  }
+
+  /** "Play" of a lesson of the user's own: the player, which scores it as practice. */
+  async openMyLesson(i: number): Promise<void> {
+    const lesson = this.myLessonModel(i);
+    if (this.isDisposed || lesson === undefined) return;
+    await this.deps.navigator.push(this.deps.playerRoute(lesson));
+    this.initData();
   }
 
   protected override onInit(): void {
@@ -126,7 +156,12 @@ export class Tutorial_Screen extends ScreenController<TutorialState> {
     debugLog(`Solve Star Data : ${JSON.stringify(levelStars)}`);
     const starTotal = Object.values(levelStars).reduce((sum, stars) => sum + stars, 0);
     debugLog(`Star == ${starTotal}`);
-    this.setState({ levelScores, levelStars, starTotal });
+    this.setState({
+      levelScores,
+      levelStars,
+      starTotal,
+      myLessons: session.read('myLessons') ?? [],
+    });
   }
 
   /** "Play" or "Replay" of an open lesson: the player, and fresh data once it has gone. */

@@ -74,7 +74,7 @@ function LessonCard({
 
 /** The course: a summary of the progress and one card per lesson. */
 export function Tutorial_ScreenView({ controller }: { controller: Tutorial_Screen }) {
-  const { levelScores, starTotal, refreshing } = useScreenState(controller);
+  const { levelScores, starTotal, refreshing, myLessons } = useScreenState(controller);
   const done = lessonsDone(levelScores);
   return (
     <main className="tutorial-screen" data-testid="tutorial-screen">
@@ -130,6 +130,33 @@ export function Tutorial_ScreenView({ controller }: { controller: Tutorial_Scree
             />
           ))}
         </ul>
+        {myLessons.length === 0 ? null : (
+          <section className="my-lessons" aria-labelledby="my-lessons-title">
+            <h2 className="my-lessons-title" id="my-lessons-title">
+              My lessons
+            </h2>
+            <ul className="tutorial-cards" aria-label="My lessons">
+              {myLessons.map((own, i) => (
+                <li key={own.id} className="lesson-card my-lesson" data-testid="my-lesson">
+                  <div className="lesson-middle">
+                    <div className="lesson-name">{own.name}</div>
+                    <div className="my-lesson-info">
+                      {own.beats.length} beats of {own.beatTime} ms, practice
+                    </div>
+                  </div>
+                  <button
+                    type="button"
+                    className="lesson-play"
+                    aria-label={`Play my lesson ${own.name}`}
+                    onClick={() => void controller.openMyLesson(i)}
+                  >
+                    Play
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
       </PullToRefresh>
       <BannerAds />
     </main>
