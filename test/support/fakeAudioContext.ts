@@ -78,7 +78,7 @@ class FakeSource extends Node {
     if (this.ended || start === null || !this.context.rendering) return;
     // a probe ends once one quantum has been rendered after its start
     const end = this.probe
-      ? start.at + 128 / RATE
+      ? Math.max(start.at + 128 / RATE, start.stopAt ?? 0)
       : Math.min(start.stopAt ?? Infinity, start.at + this.buffer!.duration);
     if (this.context.currentTime < end) return;
     this.ended = true;

@@ -208,6 +208,13 @@ function hasOutputStamp(context: BaseAudioContext): boolean {
 /** How long of audio-clock time held starts wait for the output's stamp before they guess. */
 const STAMP_WAIT_S = 0.1;
 
+/**
+ * How long of its own clock a new context renders before it takes over: in Chromium, hits handed
+ * to a context 0.1 s old were heard 8 to 13 ms off the time its output stamps gave; after 0.3 s,
+ * within 3.5 ms (`test/sound/handOver.browser.test.ts`).
+ */
+const HANDOVER_AFTER_S = 0.3;
+
 /** A running context whose clock has not moved for this long no longer sounds. */
 const STALLED_CLOCK_MS = 1000;
 
@@ -606,6 +613,10 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
         return;
       }
       // the output's stamp maps the page's clock onto the new one; a few frames are waited for
+      if (next.currentTime < HANDOVER_AFTER_S) {
+        onFirstFrame(next, ready, HANDOVER_AFTER_S);
+        return;
+      }
       if (!hasOutputStamp(next) && performance.now() - since < STAMP_WAIT_S * 1000) {
         onFirstFrame(next, ready);
         return;
@@ -750,8 +761,11 @@ function guessTimeAt(context: BaseAudioContext, pageMs: number): number {
   return context.currentTime + (pageMs - performance.now()) / 1000 - latency;
 }
 
-/** Calls `then` once `context` has rendered a frame: a silent source's end is the first sign. */
-function onFirstFrame(context: AudioContext, then: () => void): void {
+/**
+ * Calls `then` once `context` has rendered a frame (or up to its clock's time `until`): a silent
+ * source's end is the first sign, with no timer.
+ */
+function onFirstFrame(context: AudioContext, then: () => void, until = 0): void {
   try {
     const probe = context.createConstantSource();
     probe.offset.value = 0;
@@ -761,7 +775,7 @@ function onFirstFrame(context: AudioContext, then: () => void): void {
       then();
     };
     probe.start();
-    probe.stop();
+    probe.stop(until);
   } catch {
     // a context that cannot sound never takes over
   }
