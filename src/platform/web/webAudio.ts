@@ -265,7 +265,6 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
         if (this.ctx === null) return;
         this.rebuildIfUnusable();
         if (this.ctx.state !== 'running') void this.resume();
-        if (this.next !== null && this.next.state !== 'running') void resumeQuietly(this.next);
       };
       for (const name of gestureEvents) {
         target.addEventListener(name, onGesture, { capture: true, passive: true });
@@ -518,11 +517,13 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   /**
    * Rebuilds a context the platform left unusable: closed (a call, the background), or one that
    * says it runs while its clock stands still (iOS can leave such a context after an
-   * interruption).
+   * interruption). Called on every gesture and return to the page.
    */
   rebuildIfUnusable(): void {
     const context = this.ctx;
     if (context === null || this.options.context !== undefined) return;
+    // a context made beside this one for a handover starts at a gesture too
+    if (this.next !== null && this.next.state !== 'running') void resumeQuietly(this.next);
     if (context.state === 'closed') {
       this.rebuild('closed');
       return;
