@@ -48,6 +48,7 @@ function loadedTable(runs: LoadedRun[]): string {
       'median ms',
       'p90 ms',
       'underruns in the last 20 s',
+      'underruns seen, first to last s',
       'tuner',
     ],
     runs.map((r) => [
@@ -59,6 +60,7 @@ function loadedTable(runs: LoadedRun[]): string {
       ms(r.medianMs),
       ms(r.p90Ms),
       r.underrunEvents === null ? 'n/a' : `${r.underrunEvents} (${r.underrunMs!.toFixed(0)} ms)`,
+      spanText(r),
       r.steps.length ? r.steps.join('; ') : '—',
     ]),
   );
@@ -236,6 +238,22 @@ function report(
   ].join('\n');
 }
 
+function stoppedText(r: LoadedRun): string {
+  const span = r.glitchSpan;
+  if (span === undefined || r.underrunEvents === null) return 'its underruns are not counted here';
+  if (span === null) return 'it had no underrun at all';
+  return (
+    `its underruns ran from ${span.first.toFixed(1)} s to ${span.last.toFixed(1)} s ` +
+    `(${(span.last - span.first).toFixed(1)} s; goal within 5 s of the first)`
+  );
+}
+
+function spanText(r: LoadedRun): string {
+  const span = r.glitchSpan;
+  if (span === undefined || r.underrunEvents === null) return 'n/a';
+  return span === null ? 'none' : `${span.first.toFixed(1)} to ${span.last.toFixed(1)}`;
+}
+
 function loadedGoals(runs: LoadedRun[]): string[] {
   const lines: string[] = [];
   for (const load of [true, false]) {
@@ -254,7 +272,7 @@ function loadedGoals(runs: LoadedRun[]): string[] {
     lines.push(
       `- ${load ? 'Under load' : 'Without load'}: the tuned engine had ${tuned.underrunEvents ?? 'n/a'} ` +
         `underrun events in the last 20 s (goal 0), ended at ${tuned.hint} (${ms(tuned.baseLatencyMs)} ms buffer), ` +
-        `median ${ms(tuned.medianMs)} ms; ${versus}.`,
+        `median ${ms(tuned.medianMs)} ms; ${versus}; ${stoppedText(tuned)}.`,
     );
   }
   return lines;

@@ -472,6 +472,8 @@ class UnderrunCount {
   events = 0;
   duration = 0;
   counted = false;
+  /** Seconds from the first tap to the first and last underrun seen, over the whole run. */
+  span: { first: number; last: number } | null = null;
   private context: AudioContext | null = null;
   private last: PlaybackStats | null = null;
 
@@ -501,6 +503,10 @@ class UnderrunCount {
     const stats = statsOf(context);
     if (stats === null || this.last === null) return;
     const now = snapshot(stats);
+    if (now.underrunEvents > this.last.underrunEvents) {
+      const at = (performance.now() - linesFrom) / 1000;
+      this.span = { first: this.span?.first ?? at, last: at };
+    }
     if (performance.now() >= this.from) {
       this.counted = true;
       this.events += now.underrunEvents - this.last.underrunEvents;
@@ -572,6 +578,7 @@ async function tapTogether(
         p90Ms: delays.length ? quantile(delays, 0.9) : NaN,
         underrunEvents: count.counted ? count.events : null,
         underrunMs: count.counted ? count.duration * 1000 : null,
+        glitchSpan: count.counted ? count.span : null,
         steps: player.steps(),
       };
     });

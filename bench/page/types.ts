@@ -77,6 +77,11 @@ export interface LoadedRun {
   /** Underruns in the last 20 s; null where the browser counts none. */
   readonly underrunEvents: number | null;
   readonly underrunMs: number | null;
+  /**
+   * Seconds from the first tap to the first and to the last underrun seen in the whole run
+   * (read every 250 ms); null when none was seen or the browser counts none.
+   */
+  readonly glitchSpan?: { readonly first: number; readonly last: number } | null;
   /** The tuner's debug lines. */
   readonly steps: readonly string[];
 }

@@ -7,7 +7,6 @@ import {
   TUNER_CHECK_MS,
   TUNER_CLEAN_MS,
   TUNER_PRESSURE_CHECKS,
-  TUNER_QUIET_CHECK_MS,
   TUNER_REBUILD_SETTLE_MS,
   TUNER_SETTLE_MS,
   type TunableOutput,
@@ -31,7 +30,9 @@ const CHROMIUM_BUFFERS = new Map<LatencyHint, number>([
 class FakeOutput implements TunableOutput {
   state: TunableOutput['state'] = 'running';
   renderTime = 0;
-  quiet = true;
+  /** Whether a latency step waits for `takeOver`, as a running output's handover does. */
+  handsOver = false;
+  private pending: LatencyHint | null = null;
   stats: PlaybackStats | null = { underrunEvents: 0, underrunDuration: 0 };
   hint: LatencyHint | null = null;
   /** The buffer each hint gets; null: the browser does not tell. By default each its own. */
@@ -42,7 +43,6 @@ class FakeOutput implements TunableOutput {
   latencies: ReadonlyMap<LatencyHint, { base: number; output: number }> | null = null;
   readonly rebuilds: [string, LatencyHint][] = [];
   onRebuild: ((reason: string) => void) | null = null;
-  onQuiet: (() => void) | null = null;
 
   get bufferSeconds(): number | null {
     return this.hint === null ? null : (this.buffers?.get(this.hint) ?? null);
@@ -58,10 +58,21 @@ class FakeOutput implements TunableOutput {
     this.hint = hint;
   }
   rebuild(reason: string, hint: LatencyHint): void {
+    if (this.handsOver && reason === 'latency') {
+      this.pending = hint;
+      return;
+    }
     this.rebuilds.push([reason, hint]);
     this.hint = hint;
     this.stats = this.stats === null ? null : { underrunEvents: 0, underrunDuration: 0 };
     this.onRebuild?.(reason);
+  }
+  /** The new context of a step renders and takes over. */
+  takeOver(): void {
+    const hint = this.pending!;
+    this.pending = null;
+    this.handsOver = false;
+    this.rebuild('latency', hint);
   }
   underrun(events: number, seconds: number): void {
     const s = this.stats!;
@@ -127,26 +138,47 @@ describe('latency tuner', () => {
     expect(fakes.debug.withPrefix('Test== audio latency: starting at')).toHaveLength(1);
   });
 
-  it('steps up on underruns only at a quiet moment, and remembers the new step', () => {
+  it('steps up on underruns while a pad sounds, and remembers the new step', () => {
     const output = new FakeOutput();
     const memory = memoryOf();
     tune(output, memory);
     vi.advanceTimersByTime(TUNER_SETTLE_MS);
-    output.quiet = false;
     output.underrun(12, 0.09);
-    vi.advanceTimersByTime(TUNER_CHECK_MS * 3);
-    // a pad is sounding: the output is not rebuilt under it
-    expect(output.rebuilds).toEqual([]);
-    expect(memory.writes).toEqual([{ step: 1, clean: false }]);
-    expect(fakes.debug.lines.join('\n')).toContain('12 underruns (90 ms) at 0 s; stepping up');
-
-    output.quiet = true;
     vi.advanceTimersByTime(TUNER_CHECK_MS);
     expect(output.rebuilds).toEqual([['latency', LATENCY_STEPS[1]]]);
     expect(tuner!.currentStep).toBe(1);
+    expect(memory.writes.at(-1)).toEqual({ step: 1, clean: false });
+    expect(fakes.debug.lines.join('\n')).toContain(
+      '12 underruns (90 ms) at 0 s; stepping up to 0.005 s',
+    );
     // the new context counts from zero: no underruns, no second step
     vi.advanceTimersByTime(TUNER_CHECK_MS * 5);
     expect(output.rebuilds).toHaveLength(1);
+  });
+
+  it('judges nothing while a step waits for its new context, and goes on once it took over', () => {
+    const output = new FakeOutput();
+    output.buffers = CHROMIUM_BUFFERS;
+    tune(output, memoryOf());
+    output.handsOver = true;
+    output.underrun(3, 0.009);
+    vi.advanceTimersByTime(TUNER_CHECK_MS);
+    // the old context goes on glitching until the new one renders: not a reason for more steps
+    output.underrun(3, 0.009);
+    vi.advanceTimersByTime(TUNER_CHECK_MS * 3);
+    expect(output.rebuilds).toEqual([]);
+    expect(tuner!.currentStep).toBe(1);
+    output.takeOver();
+    expect(output.rebuilds).toEqual([['latency', 0.005]]);
+    vi.advanceTimersByTime(TUNER_REBUILD_SETTLE_MS);
+    output.underrun(1, 0.003);
+    vi.advanceTimersByTime(TUNER_CHECK_MS * 2);
+    // 0.01 s gives 0.005 s's buffer: passed over at once
+    expect(output.rebuilds).toEqual([
+      ['latency', 0.005],
+      ['latency', 0.01],
+      ['latency', 0.02],
+    ]);
   });
 
   const everyHint = (base: number, output: number) =>
@@ -184,23 +216,6 @@ describe('latency tuner', () => {
     expect(output.rebuilds).toEqual(rebuilds);
     expect(tuner.hintsIgnored).toBe(true);
     expect(fakes.debug.lines.join('\n')).toContain(`${line}; latency hints change nothing here`);
-  });
-
-  it('steps the moment the last sound ends, when the output tells it', () => {
-    const output = new FakeOutput();
-    tune(output, memoryOf());
-    vi.advanceTimersByTime(TUNER_SETTLE_MS);
-    output.quiet = false;
-    output.underrun(1, 0.003);
-    vi.advanceTimersByTime(TUNER_CHECK_MS);
-    expect(output.rebuilds).toEqual([]);
-    // a gap between two taps, shorter than the tuner's own look
-    vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS / 2);
-    output.quiet = true;
-    output.onQuiet?.();
-    output.quiet = false;
-    expect(output.rebuilds).toEqual([['latency', LATENCY_STEPS[1]]]);
-    expect(output.onQuiet).toBeNull();
   });
 
   it('climbs one step per bout of underruns and stops at the top', () => {
@@ -368,7 +383,7 @@ describe('latency tuner: underrun reports to steps', () => {
     playScript(output, memoryOf(), [[3]], 2);
     expect(fakes.debug.withPrefix('Test== audio latency: 3 underruns')).toEqual([
       'Test== audio latency: 3 underruns (9 ms) as the output started at 0 s; ' +
-        'stepping up to 0.005 s at a quiet moment',
+        'stepping up to 0.005 s',
     ]);
   });
 
@@ -413,63 +428,78 @@ function pressureOf(): FakePressure {
 
 describe('latency tuner: CPU pressure', () => {
   const high = TUNER_PRESSURE_CHECKS;
+  const glitch = true;
+  /**
+   * A tuner whose output the platform rebuilt at once (so it settles for seconds, when a lone
+   * glitch does not count), under the pressure of `script`, then a glitch if asked.
+   */
+  function underPressure(
+    record: LatencyRecord | undefined,
+    script: [CpuPressure, number][],
+    glitches: boolean,
+  ) {
+    const output = new FakeOutput();
+    const memory = memoryOf(record);
+    const pressure = pressureOf();
+    tuner = new LatencyTuner(output, memory, pressure.watch);
+    output.rebuild('closed', output.hint!);
+    for (const [state, seconds] of script) {
+      pressure.set(state);
+      vi.advanceTimersByTime(seconds * TUNER_CHECK_MS);
+    }
+    if (glitches) output.underrun(1, 0.003);
+    vi.advanceTimersByTime(TUNER_CHECK_MS);
+    const steps = output.rebuilds.filter(([reason]) => reason === 'latency');
+    return { output, memory, pressure, steps: steps.map(([, hint]) => hint) };
+  }
+
   it.each([
-    ['critical long enough at the smallest buffer', undefined, [['critical', high]], [0.005]],
-    ['serious long enough', undefined, [['serious', high]], [0.005]],
     [
-      'critical for a moment only',
+      'critical long enough, and no glitch: the smallest buffer stays',
+      undefined,
+      [['critical', high]],
+      !glitch,
+      [],
+    ],
+    ['serious long enough, and no glitch', undefined, [['serious', high]], !glitch, []],
+    ['critical long enough, then a glitch', undefined, [['critical', high]], glitch, [0.005]],
+    ['serious long enough, then a glitch', undefined, [['serious', high]], glitch, [0.005]],
+    [
+      'critical for a moment only, then a glitch',
       undefined,
       [
         ['critical', high - 1],
-        ['nominal', 3],
+        ['nominal', 2],
       ],
+      glitch,
       [],
     ],
-    ['fair for long', undefined, [['fair', 10]], []],
+    ['fair, then a glitch', undefined, [['fair', 3]], glitch, []],
     [
-      'critical on a larger step: only underruns move it',
+      'critical on a larger step, then a glitch: only counted underruns move it',
       { step: 1, clean: false },
-      [['critical', 10]],
+      [['critical', high]],
+      glitch,
       [],
     ],
-  ] satisfies [string, LatencyRecord | undefined, [CpuPressure, number][], number[]][])(
+  ] satisfies [string, LatencyRecord | undefined, [CpuPressure, number][], boolean, number[]][])(
     '%s',
-    (_, record, script, climbed) => {
-      const output = new FakeOutput();
-      const memory = memoryOf(record);
-      const pressure = pressureOf();
-      tuner = new LatencyTuner(output, memory, pressure.watch);
-      for (const [state, seconds] of script) {
-        pressure.set(state);
-        vi.advanceTimersByTime(seconds * TUNER_CHECK_MS);
-      }
-      vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS);
-      expect(output.rebuilds).toEqual(climbed.map((hint) => ['latency', hint]));
-      // a step for the pressure alone is not the device's: the next start may be calmer
+    (_, record, script, glitches, climbed) => {
+      const { steps, memory } = underPressure(record, script, glitches);
+      expect(steps).toEqual(climbed);
+      // a glitch that counted only for the pressure is not the device's: the next start may be calmer
       expect(memory.writes).toEqual([]);
     },
   );
 
-  it('waits for a quiet moment, says why, and remembers the step once an underrun shows it', () => {
-    const output = new FakeOutput();
-    const memory = memoryOf();
-    const pressure = pressureOf();
-    tuner = new LatencyTuner(output, memory, pressure.watch);
-    output.quiet = false;
-    pressure.set('critical');
-    vi.advanceTimersByTime(high * TUNER_CHECK_MS);
-    expect(output.rebuilds).toEqual([]);
-    expect(fakes.debug.withPrefix('Test== audio latency: CPU pressure')).toEqual([
+  it('says why it steps, and stops watching the pressure when stopped', () => {
+    const { pressure } = underPressure(undefined, [['critical', high]], glitch);
+    expect(fakes.debug.withPrefix('Test== audio latency: ').slice(1, 4)).toEqual([
       'Test== audio latency: CPU pressure critical',
-      'Test== audio latency: CPU pressure critical for 2 s at 0 s; stepping up to 0.005 s at a quiet moment',
+      'Test== audio latency: 1 underrun (3 ms) under CPU pressure critical at 0 s; stepping up to 0.005 s',
+      'Test== audio latency: rebuilding the output at 0.005 s',
     ]);
-    output.underrun(1, 0.003);
-    vi.advanceTimersByTime(TUNER_CHECK_MS);
-    expect(memory.writes).toEqual([{ step: 1, clean: false }]);
-    output.quiet = true;
-    vi.advanceTimersByTime(TUNER_QUIET_CHECK_MS);
-    expect(output.rebuilds).toEqual([['latency', 0.005]]);
-    tuner.stop();
+    tuner!.stop();
     expect(pressure.watched).toBe(false);
   });
 });

@@ -26,16 +26,11 @@ export const TUNER_SETTLE_MS = 2000;
  */
 export const TUNER_REBUILD_SETTLE_MS = 6000;
 /**
- * How often a step waiting for a quiet moment looks for one, besides being told of it: the gap
- * between two taps of a fast roll can be shorter than this.
- */
-export const TUNER_QUIET_CHECK_MS = 100;
-/**
- * The smallest buffer is left before it underruns when the device tells of serious or critical
- * CPU pressure for this many checks in a row: in Chromium a worker spinning on every core turns
- * the pressure critical within a second, while the first underrun at a 2.9 ms buffer can come 15 s
- * later, past the point where a pad should already play clean. Larger buffers did not underrun
- * under that load, so they step on underruns only.
+ * Serious or critical CPU pressure for this many checks in a row makes the smallest buffer's
+ * glitches count even while its output settles. Pressure alone is no reason to step: in Chromium
+ * under a worker on every core the pressure turns critical within a second while a 2.9 ms buffer
+ * stayed clean for the whole run in 2 of 6 runs. Larger buffers did not underrun under that
+ * load, so they step on counted underruns only.
  */
 export const TUNER_PRESSURE_CHECKS = 2;
 /** Running this long on one step without an underrun makes it the device's clean step. */
@@ -52,8 +47,6 @@ export interface TunableOutput {
   readonly state: AudioContextState | 'interrupted' | null;
   /** The render clock in seconds (only read once a context exists). */
   readonly renderTime: number;
-  /** Whether nothing is sounding or due. */
-  readonly quiet: boolean;
   /** Underruns counted since the current context was made; null where the browser has none. */
   playbackStats(): PlaybackStats | null;
   /**
@@ -68,12 +61,14 @@ export interface TunableOutput {
   outputLatencies(): { readonly base: number; readonly output: number } | null;
   /** Sets the hint the next context is made with. */
   setLatencyHint(hint: LatencyHint): void;
-  /** Replaces the context by one made with `hint`, keeping every decoded sound and player. */
+  /**
+   * Replaces the context by one made with `hint`, keeping every decoded sound and player. With
+   * the reason "latency" a running output is handed over while it plays, with no sound lost or
+   * doubled, once the new context renders: `onRebuild` tells when that is done.
+   */
   rebuild(reason: string, hint: LatencyHint): void;
   /** Told after every context change (the tuner's own, or one the platform forced). */
   onRebuild: ((reason: string) => void) | null;
-  /** Told when the last sound ends or stops, where the output can tell. */
-  onQuiet: (() => void) | null;
 }
 
 const hintText = (step: number): string => `${LATENCY_STEPS[step]} s`;
@@ -89,7 +84,8 @@ const sameLatencies = (a: Latencies, b: Latencies): boolean =>
 
 /**
  * Picks the output's latency as Oboe's LatencyTuner does: start low, watch for underruns while
- * playing and step up on them, at a quiet moment so no sound is cut. The step that played clean
+ * playing and step up on them at once, the output handing its sounds over to the new context
+ * between two hits. The step that played clean
  * is remembered for the device; after a clean session the next one tries one step lower.
  *
  * A browser gives only a few buffer sizes (Chromium on Linux: the same 10 ms buffer for every
@@ -99,11 +95,11 @@ const sameLatencies = (a: Latencies, b: Latencies): boolean =>
  */
 export class LatencyTuner {
   private step: number;
-  private wanted: number | null = null;
-  /** Whether the step wanted is written to the device's memory once taken. */
+  /** A step under way, until the output tells its new context took over. */
+  private climb: Climb | null = null;
+  /** Whether the step under way is written to the device's memory once taken. */
   private rememberStep = true;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
-  private quietTimer: ReturnType<typeof setInterval> | null = null;
   private baseline: PlaybackStats | null = null;
   private clock: { render: number; wall: number } | null = null;
   private cleanMs = 0;
@@ -168,18 +164,12 @@ export class LatencyTuner {
       );
     }
     this.ignored = true;
-    this.wanted = null;
-    if (this.quietTimer !== null) clearInterval(this.quietTimer);
-    this.quietTimer = null;
-    this.output.onQuiet = null;
+    this.climb = null;
   }
 
   stop(): void {
     for (const timer of this.timers.splice(0)) clearInterval(timer);
-    if (this.quietTimer !== null) clearInterval(this.quietTimer);
-    this.quietTimer = null;
     this.output.onRebuild = null;
-    this.output.onQuiet = null;
     this.unwatch?.();
   }
 
@@ -191,6 +181,7 @@ export class LatencyTuner {
     this.settleMs = TUNER_REBUILD_SETTLE_MS;
     this.startStats = null;
     if (reason !== 'latency') this.cleanMs = 0;
+    if (this.climb !== null) this.climbed();
   }
 
   private check(): void {
@@ -210,8 +201,10 @@ export class LatencyTuner {
       this.runningChecks = 0;
       return;
     }
+    // a step under way waits for its new context
+    if (this.climb !== null) return;
     const settled = this.settled();
-    if (this.steppedForPressure() || !settled) return;
+    if (this.glitchedUnderPressure(settled) || !settled) return;
     // an output judged from its start counts its glitches since it began to run
     const fromStart =
       this.settleMs === 0 && this.baseline === null && output.playbackStats() !== null;
@@ -220,25 +213,19 @@ export class LatencyTuner {
     if (underruns === null) return;
     if (underruns.events > 0) {
       this.cleanMs = 0;
-      if (this.wanted !== null && !this.rememberStep) {
-        // a step taken for the pressure alone is now one the device needs
-        this.rememberStep = true;
-        this.memory.write({ step: this.wanted, clean: false });
-      }
-      if (this.step + 1 < LATENCY_STEPS.length && this.wanted === null) {
-        this.wanted = this.step + 1;
+      if (this.step + 1 < LATENCY_STEPS.length) {
+        const wanted = this.step + 1;
         this.rememberStep = true;
         debugLog(
           `Test== audio latency: ${underrunText(underruns.events, underruns.ms)} ` +
             `${fromStart ? 'as the output started ' : ''}at ${hintText(this.step)}; ` +
-            `stepping up to ${hintText(this.wanted)} at a quiet moment`,
+            `stepping up to ${hintText(wanted)}`,
         );
-        this.memory.write({ step: this.wanted, clean: false });
-        this.waitForQuiet();
+        this.memory.write({ step: wanted, clean: false });
+        this.stepUp(wanted);
       }
       return;
     }
-    if (this.wanted !== null) return;
     this.cleanMs += TUNER_CHECK_MS;
     if (this.cleanMs >= TUNER_CLEAN_MS && !this.rememberedClean) {
       this.rememberedClean = true;
@@ -248,22 +235,25 @@ export class LatencyTuner {
   }
 
   /**
-   * Leaves the smallest buffer while the device is under serious CPU pressure, before it runs dry.
-   * Not remembered for the device: it has not underrun, and the next start may be calmer.
+   * Leaves the smallest buffer when it glitches under serious CPU pressure, even while its output
+   * settles. Not remembered for the device: such a glitch alone would not have counted, and the
+   * next start may be calmer.
    */
-  private steppedForPressure(): boolean {
+  private glitchedUnderPressure(settled: boolean): boolean {
     const pressed = this.pressure === 'serious' || this.pressure === 'critical';
     this.pressedChecks = pressed ? this.pressedChecks + 1 : 0;
-    if (this.step !== 0 || this.wanted !== null || this.pressedChecks < TUNER_PRESSURE_CHECKS) {
-      return false;
-    }
-    this.wanted = 1;
+    if (settled || this.step !== 0 || this.pressedChecks < TUNER_PRESSURE_CHECKS) return false;
+    const now = this.output.playbackStats();
+    if (now === null) return false;
+    const events = now.underrunEvents - (this.startStats?.underrunEvents ?? 0);
+    if (events <= 0) return false;
+    const ms = (now.underrunDuration - (this.startStats?.underrunDuration ?? 0)) * 1000;
     this.rememberStep = false;
     debugLog(
-      `Test== audio latency: CPU pressure ${this.pressure} for ${this.pressedChecks} s ` +
-        `at ${hintText(0)}; stepping up to ${hintText(1)} at a quiet moment`,
+      `Test== audio latency: ${underrunText(events, ms)} under CPU pressure ` +
+        `${this.pressure} at ${hintText(0)}; stepping up to ${hintText(1)}`,
     );
-    this.waitForQuiet();
+    this.stepUp(1);
     return true;
   }
 
@@ -311,66 +301,58 @@ export class LatencyTuner {
     return lag > TUNER_CLOCK_LAG_MS ? { events: 1, ms: lag } : { events: 0, ms: 0 };
   }
 
-  private waitForQuiet(): void {
-    if (this.quietTimer !== null) return;
-    this.output.onQuiet = () => this.stepIfQuiet();
-    this.quietTimer = setInterval(() => this.stepIfQuiet(), TUNER_QUIET_CHECK_MS);
-  }
-
-  private stepIfQuiet(): void {
-    const wanted = this.wanted;
-    if (wanted === null || !this.output.quiet) return;
-    if (this.quietTimer !== null) clearInterval(this.quietTimer);
-    this.quietTimer = null;
-    this.output.onQuiet = null;
-    this.wanted = null;
+  /**
+   * Steps up to `step` now, and goes on up while a step gives no larger buffer than the one it
+   * left: such a step would only cost a new context and a judging.
+   */
+  private stepUp(step: number): void {
     this.cleanMs = 0;
     this.rememberedClean = false;
-    this.climbTo(wanted);
-  }
-
-  /**
-   * Rebuilds the output at `step`, and goes on up while a step gives no larger buffer than the
-   * one it left: such a step would only cost a rebuild and a judging. Nothing sounds meanwhile,
-   * since the new contexts have no sources yet.
-   */
-  private climbTo(step: number): void {
-    let from = this.output.bufferSeconds;
-    let fromStep = this.step;
     const lowest = this.step === 0 ? this.output.outputLatencies() : null;
     if (lowest?.base === 0) {
       this.keepOneContext('the output has a baseLatency of 0');
       return;
     }
-    for (;;) {
-      this.step = step;
-      debugLog(`Test== audio latency: rebuilding the output at ${hintText(step)}`);
-      this.output.rebuild('latency', LATENCY_STEPS[step]);
-      const now = this.output.outputLatencies();
-      if (lowest !== null && now !== null && sameLatencies(lowest, now)) {
-        this.keepOneContext(
-          `${hintText(step)} gives the latencies of ${hintText(0)} ` +
-            `(${bufferText(now.base)} and ${bufferText(now.output)})`,
-        );
-        break;
-      }
-      const buffer = this.output.bufferSeconds;
-      if (from === null || buffer === null || buffer > from + SAME_BUFFER_S) break;
-      if (step + 1 >= LATENCY_STEPS.length) {
-        debugLog(
-          `Test== audio latency: ${hintText(step)} gives the same output buffer as ` +
-            `${hintText(fromStep)} (${bufferText(buffer)}); it is the last step`,
-        );
-        break;
-      }
-      debugLog(
-        `Test== audio latency: ${hintText(step)} gives the same output buffer as ` +
-          `${hintText(fromStep)} (${bufferText(buffer)}); going on to ${hintText(step + 1)}`,
+    this.climbTo({ from: this.output.bufferSeconds, fromStep: this.step, lowest }, step);
+  }
+
+  private climbTo(climb: Climb, step: number): void {
+    this.climb = climb;
+    this.step = step;
+    debugLog(`Test== audio latency: rebuilding the output at ${hintText(step)}`);
+    this.output.rebuild('latency', LATENCY_STEPS[step]);
+  }
+
+  /** The new context of a step took over: it is kept, or passed over for the next step up. */
+  private climbed(): void {
+    const { from, fromStep, lowest } = this.climb!;
+    this.climb = null;
+    const step = this.step;
+    const now = this.output.outputLatencies();
+    if (lowest !== null && now !== null && sameLatencies(lowest, now)) {
+      this.keepOneContext(
+        `${hintText(step)} gives the latencies of ${hintText(0)} ` +
+          `(${bufferText(now.base)} and ${bufferText(now.output)})`,
       );
-      from = buffer;
-      fromStep = step;
-      step += 1;
+      this.settledOn();
+      return;
     }
+    const buffer = this.output.bufferSeconds;
+    if (from !== null && buffer !== null && buffer <= from + SAME_BUFFER_S) {
+      const same =
+        `Test== audio latency: ${hintText(step)} gives the same output buffer as ` +
+        `${hintText(fromStep)} (${bufferText(buffer)})`;
+      if (step + 1 < LATENCY_STEPS.length) {
+        debugLog(`${same}; going on to ${hintText(step + 1)}`);
+        this.climbTo({ from: buffer, fromStep: step, lowest }, step + 1);
+        return;
+      }
+      debugLog(`${same}; it is the last step`);
+    }
+    this.settledOn();
+  }
+
+  private settledOn(): void {
     if (this.output.bufferSeconds !== null) {
       debugLog(
         `Test== audio latency: output buffer ${bufferText(this.output.bufferSeconds)} at ${hintText(this.step)}`,
@@ -378,6 +360,14 @@ export class LatencyTuner {
     }
     if (this.rememberStep) this.memory.write({ step: this.step, clean: false });
   }
+}
+
+interface Climb {
+  /** The buffer of the step left, to pass over a step that gives no larger one. */
+  readonly from: number | null;
+  readonly fromStep: number;
+  /** The lowest step's latencies, when the climb began there. */
+  readonly lowest: Latencies | null;
 }
 
 /** The counts as they are now (the browser's object is live). */

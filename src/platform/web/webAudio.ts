@@ -89,13 +89,10 @@ class WebAudioPlayer implements AudioPlayer {
     const later = when !== undefined && when > now;
     const at = later ? when : now;
     for (const voice of [...this.voices]) {
-      if (voice.from >= at && voice.from > now) {
-        // due no earlier than the stop: never heard
+      if (this.cut(voice, at)) {
         this.voices.delete(voice);
-        dropVoice(voice);
         continue;
       }
-      cutVoice(voice, at, now);
       // a stop due later leaves the sound ringing, and sounding, until then
       if (later) continue;
       this.voices.delete(voice);
@@ -104,6 +101,25 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.sounding) return;
     this.backend.track(this, false);
     if (this.released) this.buffer = null;
+  }
+
+  /**
+   * Cuts a voice so that it is silent from `at` (app audio time) on, on its own context's clock;
+   * one due no earlier than that and not yet heard is dropped instead. Returns whether it was.
+   */
+  private cut(voice: Voice, at: number): boolean {
+    const { offset, now } = this.backend.clockOf(voice.source.context);
+    if (voice.from >= at - offset && voice.from > now) {
+      this.drop(voice);
+      return true;
+    }
+    cutVoice(voice, at - offset, now);
+    return false;
+  }
+
+  private drop(voice: Voice): void {
+    dropVoice(voice);
+    this.backend.voiceGone(voice.source.context);
   }
 
   release(): void {
@@ -132,20 +148,16 @@ class WebAudioPlayer implements AudioPlayer {
     if (buffer === null) return;
     try {
       const context = this.backend.context;
+      const { offset } = this.backend.clockOf(context);
       // a time already past means now; 0 is "at once" to Web Audio
-      const at = when === undefined || when <= context.currentTime ? 0 : when;
-      const now = this.backend.changeTime();
-      const cut = at === 0 ? now : at;
-      for (const earlier of this.voices) {
-        if (earlier.from >= cut && earlier.from > now) {
-          // due no earlier than the new start and not heard yet: it never needs to sound
-          this.voices.delete(earlier);
-          dropVoice(earlier);
-          continue;
-        }
-        cutVoice(earlier, cut, now);
+      const at = when === undefined || when - offset <= context.currentTime ? 0 : when - offset;
+      const cut = at === 0 ? this.backend.changeTime() : at + offset;
+      for (const earlier of [...this.voices]) {
+        // due no earlier than the new start and not heard yet: it never needs to sound
+        if (this.cut(earlier, cut)) this.voices.delete(earlier);
       }
       const voice = startVoice(context, buffer, this.backend.output, at, gain);
+      this.backend.voiceStarted(context);
       voice.source.onended = () => this.ended(voice);
       this.voices.add(voice);
       this.backend.track(this, true);
@@ -156,6 +168,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   private ended(voice: Voice): void {
     releaseVoice(voice);
+    this.backend.voiceGone(voice.source.context);
     if (this.fading.delete(voice)) return;
     if (!this.voices.delete(voice)) return;
     if (this.sounding) return;
@@ -192,6 +205,13 @@ function hasOutputStamp(context: BaseAudioContext): boolean {
 /** How long of audio-clock time held starts wait for the output's stamp before they guess. */
 const STAMP_WAIT_S = 0.1;
 
+/**
+ * How long of its own clock a new context renders before it takes over: in Chromium, hits handed
+ * to a context 0.1 s old were heard 8 to 13 ms off the time its output stamps gave; after 0.3 s,
+ * within 3.5 ms (`test/sound/handOver.browser.test.ts`).
+ */
+const HANDOVER_AFTER_S = 0.3;
+
 /** A running context whose clock has not moved for this long no longer sounds. */
 const STALLED_CLOCK_MS = 1000;
 
@@ -213,6 +233,18 @@ export interface PlaybackStats {
 export class WebAudioBackend implements AudioBackend, TunableOutput {
   private ctx: BaseAudioContext | null;
   private mix: AudioNode | null = null;
+  /**
+   * Where the current context's clock sits on the app's audio clock (app time = context time +
+   * offset): a new context's clock starts at 0, while times handed out before (a take's start, a
+   * lesson's beats) go on meaning the moment they were given for.
+   */
+  private offset = 0;
+  /** Contexts handed over from, still ringing out their sounds, with their offsets. */
+  private readonly retired = new Map<BaseAudioContext, number>();
+  /** Voices not yet ended, per context. */
+  private readonly voiceCounts = new Map<BaseAudioContext, number>();
+  /** A context made beside the current one, taking over once it renders. */
+  private next: AudioContext | null = null;
   private hint: LatencyHint | undefined;
   private readonly disposers: Disposer[] = [];
   /** Players with source nodes on the current context. */
@@ -349,7 +381,21 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   }
 
   get currentTime(): number {
-    return this.context.currentTime;
+    return this.context.currentTime + this.offset;
+  }
+
+  /** The app's audio clock now, without making a context. */
+  private appNow(): number {
+    return (this.ctx?.currentTime ?? 0) + this.offset;
+  }
+
+  /**
+   * @internal Where a context's clock sits on the app's (app time = its time + `offset`), and
+   * the earliest time, on its own clock, a change asked for now takes effect there.
+   */
+  clockOf(context: BaseAudioContext): { offset: number; now: number } {
+    const offset = context === this.ctx ? this.offset : (this.retired.get(context) ?? this.offset);
+    return { offset, now: changeTimeOn(context) };
   }
 
   /**
@@ -359,9 +405,7 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
    */
   changeTime(): number {
     const context = this.ctx;
-    if (context === null) return 0;
-    const ahead = context instanceof AudioContext ? context.baseLatency || 0 : 0;
-    return context.currentTime + ahead + 128 / context.sampleRate;
+    return context === null ? 0 : changeTimeOn(context) + this.offset;
   }
 
   timeAt(pageMs: number): number {
@@ -369,28 +413,14 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     if (this.clockStands(context)) {
       // the time a start will come due is known only once the clock runs: it is worked out
       // again then from the page time
-      const when = this.guessTimeAt(context, pageMs);
+      const when = guessTimeAt(context, pageMs) + this.offset;
       this.heldTimes.set(when, pageMs);
       if (this.heldTimes.size > HELD_TIMES_KEPT) {
         this.heldTimes.delete(this.heldTimes.keys().next().value!);
       }
       return when;
     }
-    if (context instanceof AudioContext && context.state === 'running') {
-      const stamp = context.getOutputTimestamp();
-      const { contextTime, performanceTime } = stamp;
-      if (contextTime !== undefined && performanceTime !== undefined && performanceTime > 0) {
-        return contextTime + (pageMs - performanceTime) / 1000;
-      }
-    }
-    return this.guessTimeAt(context, pageMs);
-  }
-
-  /** Without an output time stamp: a sound started now is heard after the context's latencies. */
-  private guessTimeAt(context: BaseAudioContext, pageMs: number): number {
-    const latency =
-      context instanceof AudioContext ? context.baseLatency + (context.outputLatency || 0) : 0;
-    return context.currentTime + (pageMs - performance.now()) / 1000 - latency;
+    return heardTimeAt(context, pageMs) + this.offset;
   }
 
   /** Starts asked for while the clock stood still, in the order asked. */
@@ -491,11 +521,13 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   /**
    * Rebuilds a context the platform left unusable: closed (a call, the background), or one that
    * says it runs while its clock stands still (iOS can leave such a context after an
-   * interruption).
+   * interruption). Called on every gesture and return to the page.
    */
   rebuildIfUnusable(): void {
     const context = this.ctx;
     if (context === null || this.options.context !== undefined) return;
+    // a context made beside this one for a handover starts at a gesture too
+    if (this.next !== null && this.next.state !== 'running') void resumeQuietly(this.next);
     if (context.state === 'closed') {
       this.rebuild('closed');
       return;
@@ -540,6 +572,12 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     if (this.options.context !== undefined) return;
     this.hint = hint;
     const old = this.ctx;
+    if (reason === 'latency' && old instanceof AudioContext && !this.clockStands(old)) {
+      this.prepareHandOver();
+      return;
+    }
+    this.dropNext();
+    const from = this.appNow();
     for (const player of this.active) player.dropSources();
     this.active.clear();
     // starts held for the old clock go with it, as its sounds do
@@ -547,9 +585,99 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     this.heldTimes.clear();
     this.mix = null;
     this.ctx = null;
-    if (old instanceof AudioContext && old.state !== 'closed') void old.close().catch(() => {});
-    this.make();
+    for (const context of [old, ...this.retired.keys()]) {
+      if (context instanceof AudioContext && context.state !== 'closed') {
+        void context.close().catch(() => {});
+      }
+    }
+    this.retired.clear();
+    this.voiceCounts.clear();
+    this.make(from);
     this.rebuilt(reason);
+  }
+
+  /**
+   * A latency step while the output runs: the new context is made beside the old one and takes
+   * over once it renders and tells when it plays what. Every start asked for until then sounds on
+   * the old context, every one after on the new; what the old one has started rings out there,
+   * and it is closed once its last sound ends.
+   */
+  private prepareHandOver(): void {
+    this.dropNext();
+    const next = this.construct(this.hint);
+    this.next = next;
+    if (next.state !== 'running') void resumeQuietly(next);
+    const since = performance.now();
+    const ready = (): void => {
+      if (this.next !== next) return;
+      const old = this.ctx;
+      if (!(old instanceof AudioContext) || old.state !== 'running') {
+        // the old output stopped meanwhile: nothing rings on it to hand over
+        this.dropNext();
+        this.rebuild('latency-stopped');
+        return;
+      }
+      // the output's stamp maps the page's clock onto the new one; a few frames are waited for
+      if (next.currentTime < HANDOVER_AFTER_S) {
+        onFirstFrame(next, ready, HANDOVER_AFTER_S);
+        return;
+      }
+      if (!hasOutputStamp(next) && performance.now() - since < STAMP_WAIT_S * 1000) {
+        onFirstFrame(next, ready);
+        return;
+      }
+      this.handOver(next);
+    };
+    onFirstFrame(next, ready);
+  }
+
+  private handOver(next: AudioContext): void {
+    const old = this.ctx!;
+    const page = performance.now();
+    // the same page time is heard at the same app time on either clock; the app's clock never
+    // goes back (a smaller buffer than before moves later sounds on by the difference)
+    const heard = heardTimeAt(old, page) + this.offset - heardTimeAt(next, page);
+    const offset = Math.max(heard, this.appNow() - next.currentTime);
+    this.retired.set(old, this.offset);
+    this.next = null;
+    this.ctx = next;
+    this.mix = null;
+    this.offset = offset;
+    this.clockSeen = { audio: -1, wall: 0 };
+    this.closeIfDone(old);
+    debugLog(
+      `Test== audio context handed over at ${offset.toFixed(3)} s, sounds still ringing ` +
+        `on the old one: ${this.voiceCounts.get(old) ?? 0}`,
+    );
+    this.rebuilt('latency');
+  }
+
+  private dropNext(): void {
+    const next = this.next;
+    this.next = null;
+    if (next !== null && next.state !== 'closed') void next.close().catch(() => {});
+  }
+
+  /** @internal a voice was started on `context` */
+  voiceStarted(context: BaseAudioContext): void {
+    this.voiceCounts.set(context, (this.voiceCounts.get(context) ?? 0) + 1);
+  }
+
+  /** @internal a voice on `context` ended or was dropped */
+  voiceGone(context: BaseAudioContext): void {
+    const count = (this.voiceCounts.get(context) ?? 0) - 1;
+    if (count > 0) this.voiceCounts.set(context, count);
+    else this.voiceCounts.delete(context);
+    this.closeIfDone(context);
+  }
+
+  /** Closes a context handed over from once nothing sounds on it any more. */
+  private closeIfDone(context: BaseAudioContext): void {
+    if (!this.retired.has(context) || this.voiceCounts.has(context)) return;
+    this.retired.delete(context);
+    if (context instanceof AudioContext && context.state !== 'closed') {
+      void context.close().catch(() => {});
+    }
   }
 
   private rebuilt(reason: string): void {
@@ -559,13 +687,19 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
     this.onRebuild?.(reason);
   }
 
-  private make(): void {
-    const hint = this.hint;
+  /** Makes the current context; the app's clock goes on from `from`, where the last one left it. */
+  private make(from = this.appNow()): void {
     this.mix = null;
     this.clockSeen = { audio: -1, wall: 0 };
-    const context = new AudioContext(hint === undefined ? {} : { latencyHint: hint });
+    const context = this.construct(this.hint);
     this.ctx = context;
+    this.offset = from;
     if (this.held.length > 0) this.wakeOnFirstFrame(context);
+  }
+
+  /** The one place a context is made. */
+  private construct(hint: LatencyHint | undefined): AudioContext {
+    return new AudioContext(hint === undefined ? {} : { latencyHint: hint });
   }
 
   async decode(bytes: Uint8Array): Promise<DecodedAudio> {
@@ -597,10 +731,65 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   async dispose(): Promise<void> {
     this.tuner?.stop();
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.dropNext();
+    for (const context of this.retired.keys()) {
+      if (context instanceof AudioContext && context.state !== 'closed') void context.close();
+    }
+    this.retired.clear();
     const made = this.options.context === undefined ? this.ctx : null;
     if (made !== null && made instanceof AudioContext && made.state !== 'closed')
       await made.close();
   }
+}
+
+/** The earliest time on `context`'s clock a change asked for now surely takes effect there. */
+function changeTimeOn(context: BaseAudioContext): number {
+  const ahead = context instanceof AudioContext ? context.baseLatency || 0 : 0;
+  return context.currentTime + ahead + 128 / context.sampleRate;
+}
+
+/** The time on `context`'s clock heard at the page time `pageMs`, from its output's stamp. */
+function heardTimeAt(context: BaseAudioContext, pageMs: number): number {
+  if (context instanceof AudioContext && context.state === 'running') {
+    const { contextTime, performanceTime } = context.getOutputTimestamp();
+    if (contextTime !== undefined && performanceTime !== undefined && performanceTime > 0) {
+      return contextTime + (pageMs - performanceTime) / 1000;
+    }
+  }
+  return guessTimeAt(context, pageMs);
+}
+
+/** Without an output time stamp: a sound started now is heard after the context's latencies. */
+function guessTimeAt(context: BaseAudioContext, pageMs: number): number {
+  const latency =
+    context instanceof AudioContext ? context.baseLatency + (context.outputLatency || 0) : 0;
+  return context.currentTime + (pageMs - performance.now()) / 1000 - latency;
+}
+
+/**
+ * Calls `then` once `context` has rendered a frame (or up to its clock's time `until`): a silent
+ * source's end is the first sign, with no timer.
+ */
+function onFirstFrame(context: AudioContext, then: () => void, until = 0): void {
+  try {
+    const probe = context.createConstantSource();
+    probe.offset.value = 0;
+    probe.connect(context.destination);
+    probe.onended = () => {
+      probe.disconnect();
+      then();
+    };
+    probe.start();
+    probe.stop(until);
+  } catch {
+    // a context that cannot sound never takes over
+  }
+}
+
+function resumeQuietly(context: AudioContext): Promise<void> {
+  return context.resume().catch(() => {
+    // not allowed yet (no gesture); the next gesture tries again
+  });
 }
 
 /** Safari mutes Web Audio with the silent switch unless the page's session plays media. */
