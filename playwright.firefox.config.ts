@@ -13,8 +13,9 @@ export default defineConfig({
   testDir: 'e2e/firefox',
   forbidOnly: !!process.env.CI,
   // Firefox under WebDriver BiDi once stopped answering, in one run of some twenty: a second try
-  // in a new browser keeps such a stall from failing the run (it is still reported as flaky)
-  retries: 1,
+  // in a new browser (two at most) keeps such a stall from failing the run (it is still reported
+  // as flaky)
+  retries: 2,
   // one Firefox at a time: each test has a browser of its own
   workers: 1,
   reporter: [['list']],
