@@ -135,10 +135,12 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
   tapPad(pad: number, at?: number, gain = 1): void {
     if (this.isDisposed || pad < 0 || pad >= this.getSnapshot().pressed.length) return;
     const onTouch = session.read('soundOnTouch') ?? false;
+    const ring = session.read('ringHits') ?? false;
+    const play = ring ? Classic_Sound.ringSoundAt : Classic_Sound.playSoundAt;
     const sound = this.padSound(pad);
     const scheduled =
       sound !== undefined &&
-      Classic_Sound.playSoundAt(
+      play(
         sound,
         Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs)),
         gain,
@@ -155,7 +157,7 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
       if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {
         Classic_Sound.stopSound(tap.sound);
       }
-      Classic_Sound.playSoundAt(now, undefined, gain);
+      play(now, undefined, gain);
     }, this.lightMs);
     this.lights.set(timer, tap);
   }

@@ -1,0 +1,36 @@
+import { session, type SessionKey } from '../../app/session';
+import { Observable } from '../../app/store';
+
+/** The settings that make the pads play like a band; each is off until the user turns it on. */
+export const BAND_SETTINGS = [
+  {
+    key: 'ringHits',
+    label: 'Hits that ring',
+    testId: 'ring-hits',
+    note: 'A pad tapped again rings on under the new hit, up to four at once.',
+  },
+] as const satisfies readonly {
+  readonly key: SessionKey;
+  readonly label: string;
+  readonly testId: string;
+  readonly note: string;
+}[];
+
+export type BandKey = (typeof BAND_SETTINGS)[number]['key'];
+export type BandState = Readonly<Record<BandKey, boolean>>;
+
+function read(): BandState {
+  return Object.fromEntries(
+    BAND_SETTINGS.map(({ key }) => [key, session.read(key) ?? false]),
+  ) as BandState;
+}
+
+/** The page's rows of those settings, written to the settings store where the pads read them. */
+export class BandSettings {
+  readonly state = new Observable<BandState>(read());
+
+  set(key: BandKey, on: boolean): void {
+    session.write(key, on);
+    this.state.set(read());
+  }
+}

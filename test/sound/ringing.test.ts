@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator as appNavigator } from '../../src/app/navigator';
+import { session } from '../../src/app/session';
+import { ClsAdMob } from '../../src/ads/ClsAdMob';
+import { Classic_Sound } from '../../src/common/Classic_Sound';
+import { ClsSound } from '../../src/common/ClsSound';
+import { RING_VOICES } from '../../src/common/ringingVoices';
+import { resetPlatform } from '../../src/platform/registry';
+import { Multi_DrumPad_Screen } from '../../src/screen/Multi_DrumPad_Screen/Multi_DrumPad_Screen';
+import { installFakePlatform, type FakePlatform } from '../support/platform';
+
+let fakes: FakePlatform;
+const LIGHT = 150;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPlatform();
+  ClsSound.reset();
+  ClsAdMob.reset();
+  appNavigator.clear();
+  session.reset();
+  fakes = installFakePlatform();
+  const kit0 = ClsSound.dramCategoryList[0];
+  for (const s of [...kit0.listA, ...kit0.listB])
+    fakes.fs.seed('support', s.soundPath, s.soundPath);
+});
+
+afterEach(() => {
+  appNavigator.clear();
+  vi.useRealTimers();
+});
+
+async function openMulti(): Promise<Multi_DrumPad_Screen> {
+  await Classic_Sound.RandomAInit(() => undefined);
+  const screen = new Multi_DrumPad_Screen({
+    close: () => undefined,
+    openCategory: () => Promise.resolve(),
+    openTutorial: () => Promise.resolve(),
+  });
+  screen.init();
+  await vi.advanceTimersByTimeAsync(0);
+  return screen;
+}
+
+/** Taps pad 2 `times` times, 50 ms apart, and lets every light go out. */
+async function tapRepeatedly(screen: Multi_DrumPad_Screen, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    screen.tapPad(2, performance.now());
+    await vi.advanceTimersByTimeAsync(50);
+  }
+  await vi.advanceTimersByTimeAsync(LIGHT);
+}
+
+const playersOfPad = () =>
+  fakes.audio.players.filter((p) => p.label === ClsSound.random_sound[2].soundPath);
+const heard = () => playersOfPad().filter((p) => p.heard).length;
+
+describe('hits that ring', () => {
+  it.each([
+    { ring: undefined, taps: 3, voices: 1 },
+    { ring: false, taps: 3, voices: 1 },
+    { ring: true, taps: 1, voices: 1 },
+    { ring: true, taps: 3, voices: 3 },
+    { ring: true, taps: 4, voices: RING_VOICES },
+    { ring: true, taps: 7, voices: RING_VOICES },
+  ])('with the setting $ring, $taps taps leave $voices voices ringing', async (c) => {
+    if (c.ring !== undefined) session.write('ringHits', c.ring);
+    const screen = await openMulti();
+    const decodes = fakes.audio.decodes.length;
+    await tapRepeatedly(screen, c.taps);
+    expect(heard()).toBe(c.voices);
+    // every voice plays the sound's one decoded buffer
+    expect(fakes.audio.decodes.length).toBe(decodes);
+    expect(new Set(playersOfPad().map((p) => p.audio)).size).toBe(1);
+  });
+
+  it('a hit past the last voice restarts the oldest, leaving the later ones ringing', async () => {
+    session.write('ringHits', true);
+    const screen = await openMulti();
+    await tapRepeatedly(screen, RING_VOICES);
+    const voices = playersOfPad();
+    await tapRepeatedly(screen, 1);
+    expect(voices.map((p) => p.starts)).toEqual([2, 1, 1, 1]);
+    expect(heard()).toBe(RING_VOICES);
+    await tapRepeatedly(screen, 1);
+    expect(voices.map((p) => p.starts)).toEqual([2, 2, 1, 1]);
+  });
+
+  it('a stop of the pads silences every voice', async () => {
+    session.write('ringHits', true);
+    const screen = await openMulti();
+    await tapRepeatedly(screen, 3);
+    Classic_Sound.RandomStop();
+    expect(heard()).toBe(0);
+  });
+
+  it('a sound loaded again gives up the voices of the old one once they have rung out', async () => {
+    session.write('ringHits', true);
+    const screen = await openMulti();
+    await tapRepeatedly(screen, 3);
+    const old = playersOfPad();
+    const sound = ClsSound.random_sound[2];
+    await Classic_Sound.playAudioPlayerFile(sound.soundPath, sound);
+    expect(old.every((p) => p.released)).toBe(true);
+    await tapRepeatedly(screen, 1);
+    expect(playersOfPad().filter((p) => !p.released && p.heard)).toHaveLength(1);
+  });
+});
