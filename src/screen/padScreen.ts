@@ -7,6 +7,7 @@ import type { LightSource } from '../common/AnimatiedView';
 import { Classic_Sound } from '../common/Classic_Sound';
 import { onSoundFileArrived } from '../common/soundFiles';
 import { session } from '../app/session';
+import { feelTap } from '../common/tapFeel';
 import { listenForPads } from './padInput';
 
 export interface PadScreenState {
@@ -160,6 +161,13 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
       play(now, undefined, gain);
     }, this.lightMs);
     this.lights.set(timer, tap);
+  }
+
+  /** A touch on pad k as drawn: it plays, and with "feel the tap" on, the touch vibrates. */
+  touchPad(pad: number, at?: number): void {
+    this.tapPad(pad, at);
+    // after the sound is scheduled, so the motor never holds it up
+    feelTap();
   }
 
   /** The back picture: the shared back action, which may show an interstitial first. */

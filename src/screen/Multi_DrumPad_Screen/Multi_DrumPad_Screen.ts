@@ -176,13 +176,13 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    * A touch on a pad as drawn: on the user's kit, an empty pad (or any pad while editing) opens
    * its editor; otherwise the pad plays.
    */
-  touchPad(pad: number, at?: number): void {
+  override touchPad(pad: number, at?: number): void {
     const { category, editing } = this.getSnapshot();
     if (isMyKit(category) && (editing || isEmptyPadSound(this.padSound(pad)))) {
       void this.editPad(pad);
       return;
     }
-    this.tapPad(pad, at);
+    super.touchPad(pad, at);
   }
 
   /** Opens the editor of pad k of the side on show (a change it saves reloads the side). */

@@ -9,6 +9,12 @@ export const BAND_SETTINGS = [
     testId: 'ring-hits',
     note: 'A pad tapped again rings on under the new hit, up to four at once.',
   },
+  {
+    key: 'tapVibrate',
+    label: 'Feel the tap',
+    testId: 'tap-vibrate',
+    note: 'A short vibration on every pad touch, where the phone has one.',
+  },
 ] as const satisfies readonly {
   readonly key: SessionKey;
   readonly label: string;

@@ -10,6 +10,7 @@ import { Multi_DrumPad_Screen } from '../../src/screen/Multi_DrumPad_Screen/Mult
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
 let fakes: FakePlatform;
+const haptics: number[] = [];
 const LIGHT = 150;
 
 beforeEach(() => {
@@ -19,7 +20,11 @@ beforeEach(() => {
   ClsAdMob.reset();
   appNavigator.clear();
   session.reset();
-  fakes = installFakePlatform();
+  haptics.length = 0;
+  fakes = installFakePlatform({
+    // each vibration notes how many sound starts had been scheduled by then
+    haptics: { tap: () => haptics.push(fakes.audio.players.flatMap((p) => p.whens).length) },
+  });
   const kit0 = ClsSound.dramCategoryList[0];
   for (const s of [...kit0.listA, ...kit0.listB])
     fakes.fs.seed('support', s.soundPath, s.soundPath);
@@ -104,5 +109,29 @@ describe('hits that ring', () => {
     expect(old.every((p) => p.released)).toBe(true);
     await tapRepeatedly(screen, 1);
     expect(playersOfPad().filter((p) => !p.released && p.heard)).toHaveLength(1);
+  });
+});
+
+describe('feel the tap', () => {
+  it.each([
+    { vibrate: undefined, felt: [] },
+    { vibrate: false, felt: [] },
+    { vibrate: true, felt: [1, 2] },
+  ])('with the setting $vibrate, two touches vibrate $felt', async ({ vibrate, felt }) => {
+    if (vibrate !== undefined) session.write('tapVibrate', vibrate);
+    const screen = await openMulti();
+    screen.touchPad(1, performance.now());
+    screen.touchPad(4, performance.now());
+    // each vibration came after its sound was scheduled, on the touch, not when the pad sounds
+    expect(haptics).toEqual(felt);
+    await vi.advanceTimersByTimeAsync(LIGHT);
+    expect(haptics).toEqual(felt);
+  });
+
+  it('a key or MIDI note playing a pad does not vibrate', async () => {
+    session.write('tapVibrate', true);
+    await openMulti();
+    expect(fakes.keyboard.press('Digit1')).toBe(true);
+    expect(haptics).toEqual([]);
   });
 });
