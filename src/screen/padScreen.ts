@@ -65,6 +65,14 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
    */
   protected async soundFileArrived(_path: string): Promise<void> {}
 
+  /**
+   * Lets a screen take a tap on a loop pad into its groove (the sound due at audio-clock `when`):
+   * true when it did, and the pad then plays nothing of its own.
+   */
+  protected latchLoop(_sound: CLASSIC, _when: number): boolean {
+    return false;
+  }
+
   /** The sound pad k plays at this moment, if any. */
   protected abstract padSound(pad: number): CLASSIC | undefined;
 
@@ -139,20 +147,16 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
     const ring = session.read('ringHits') ?? false;
     const play = ring ? Classic_Sound.ringSoundAt : Classic_Sound.playSoundAt;
     const sound = this.padSound(pad);
-    const scheduled =
-      sound !== undefined &&
-      play(
-        sound,
-        Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs)),
-        gain,
-      );
+    const due = Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs));
+    const latched = sound !== undefined && this.latchLoop(sound, due);
+    const scheduled = !latched && sound !== undefined && play(sound, due, gain);
     const tap: PendingTap = { sound, scheduled, stopped: false };
     this.setPressed(pad, true);
     const timer = setTimeout(() => {
       this.lights.delete(timer);
       this.setPressed(pad, false);
       // the sound went out at the touch; a side loaded since does not sound it again
-      if (onTouch) return;
+      if (onTouch || latched) return;
       const now = this.padSound(pad);
       if (now === undefined || (tap.scheduled && !tap.stopped && now === tap.sound)) return;
       if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {

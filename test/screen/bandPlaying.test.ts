@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator as appNavigator } from '../../src/app/navigator';
 import { session } from '../../src/app/session';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { Classic_Sound } from '../../src/common/Classic_Sound';
 import { ClsSound } from '../../src/common/ClsSound';
+import { resetKitTimings } from '../../src/common/kitTimings';
 import { RING_VOICES } from '../../src/common/ringingVoices';
 import { resetPlatform } from '../../src/platform/registry';
 import { Multi_DrumPad_Screen } from '../../src/screen/Multi_DrumPad_Screen/Multi_DrumPad_Screen';
@@ -20,6 +22,7 @@ beforeEach(() => {
   ClsAdMob.reset();
   appNavigator.clear();
   session.reset();
+  resetKitTimings();
   haptics.length = 0;
   fakes = installFakePlatform({
     // each vibration notes how many sound starts had been scheduled by then
@@ -133,5 +136,88 @@ describe('feel the tap', () => {
     await openMulti();
     expect(fakes.keyboard.press('Digit1')).toBe(true);
     expect(haptics).toEqual([]);
+  });
+});
+
+describe('loops in time', () => {
+  const KIT0_TIMING = 'assets/Music/Random/timing.json';
+  const timing = readFileSync(new URL('../../public/' + KIT0_TIMING, import.meta.url), 'utf8');
+  // kit 0 plays at 90 BPM; side A's pads 5 and 6 are loops of 8 beats
+  const BAR_S = (4 * 60) / 90;
+  const LOOP_PAD = 5;
+
+  const startsOf = (pad: number) =>
+    fakes.audio.players
+      .filter((p) => p.label === ClsSound.random_sound[pad].soundPath)
+      .flatMap((p) => p.whens);
+  const stopsOf = (pad: number) =>
+    fakes.audio.players
+      .filter((p) => p.label === ClsSound.random_sound[pad].soundPath)
+      .flatMap((p) => p.stopWhens);
+
+  async function openWithLoops(on: boolean | undefined, withTiming = true) {
+    if (on !== undefined) session.write('loopsInTime', on);
+    if (withTiming) fakes.assets.set(KIT0_TIMING, timing);
+    const screen = await openMulti();
+    await vi.advanceTimersByTimeAsync(500);
+    return screen;
+  }
+
+  it.each([
+    { name: 'setting off', on: false, withTiming: true },
+    { name: 'setting absent', on: undefined, withTiming: true },
+    { name: 'kit without timing', on: true, withTiming: false },
+  ])('with the $name a loop pad plays once, as a one-shot', async ({ on, withTiming }) => {
+    const screen = await openWithLoops(on, withTiming);
+    screen.tapPad(LOOP_PAD, performance.now());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(startsOf(LOOP_PAD)).toHaveLength(1);
+    expect(screen.getSnapshot().latched.every((l) => l === null)).toBe(true);
+  });
+
+  it('a loop pad latches and repeats; a second tap stops it on a bar line; a one-shot plays as before', async () => {
+    const screen = await openWithLoops(true);
+    const touched = performance.now();
+    screen.tapPad(LOOP_PAD, touched);
+    const from = (touched + LIGHT) / 1000;
+    expect(startsOf(LOOP_PAD)).toEqual([from]);
+    expect(screen.getSnapshot().latched[LOOP_PAD]).toMatchObject({ from, stopAt: null });
+    screen.tapPad(0, performance.now());
+    expect(startsOf(0)).toHaveLength(1);
+    expect(screen.getSnapshot().latched[0]).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    const starts = startsOf(LOOP_PAD);
+    expect(starts.length).toBeGreaterThan(3);
+    starts.forEach((when, k) => expect(when).toBeCloseTo(from + k * 2 * BAR_S, 9));
+
+    const tapped = performance.now();
+    screen.tapPad(LOOP_PAD, tapped);
+    const line = from + Math.ceil(((tapped + LIGHT) / 1000 - from) / BAR_S) * BAR_S;
+    expect(stopsOf(LOOP_PAD).at(-1)).toBeCloseTo(line, 9);
+    expect(screen.getSnapshot().latched[LOOP_PAD]?.stopAt).toBeCloseTo(line, 9);
+    await vi.advanceTimersByTimeAsync(2 * BAR_S * 1000);
+    expect(screen.getSnapshot().latched[LOOP_PAD]).toBeNull();
+    expect(startsOf(LOOP_PAD).every((when) => when < line)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a side switch', leave: (s: Multi_DrumPad_Screen) => s.switchSide() },
+    { name: 'the kit list', leave: (s: Multi_DrumPad_Screen) => void s.openCategory() },
+    { name: 'the lessons', leave: (s: Multi_DrumPad_Screen) => void s.openTutorial() },
+    { name: 'closing the screen', leave: (s: Multi_DrumPad_Screen) => s.dispose() },
+  ])('$name stops the groove at once', async ({ leave }) => {
+    const screen = await openWithLoops(true);
+    screen.tapPad(LOOP_PAD, performance.now());
+    await vi.advanceTimersByTimeAsync(1_000);
+    const players = fakes.audio.players.filter(
+      (p) => p.label === ClsSound.random_sound[LOOP_PAD].soundPath,
+    );
+    leave(screen);
+    expect(players.every((p) => !p.sounding)).toBe(true);
+    expect(screen.groove.running).toBe(false);
+    const handed = players.flatMap((p) => p.whens).length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(players.flatMap((p) => p.whens)).toHaveLength(handed);
   });
 });

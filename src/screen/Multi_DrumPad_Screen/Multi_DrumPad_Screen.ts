@@ -13,6 +13,9 @@ import {
 import { isEmptyPadSound, onMyKitChanged } from '../../common/myKit/myKitStore';
 import { debugLog, errorText } from '../../platform/registry';
 import { takeStore } from '../../common/takes/takeStore';
+import { Groove, type LatchedLoop } from '../../common/groove';
+import { kitFileOf, kitFolderOf, kitTimingOf } from '../../common/kitTimings';
+import type { KitTiming } from '../../common/kitTiming';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 import { RecordControl } from './recordControl';
 
@@ -28,6 +31,8 @@ export interface MultiDrumState extends PadScreenState {
   readonly visible: boolean;
   /** The user's own kit only: a pad touched opens its editor instead of sounding. */
   readonly editing: boolean;
+  /** With loops in time on: the loop each pad has latched, if any. */
+  readonly latched: readonly (LatchedLoop | null)[];
 }
 
 export interface MultiDrumNavigation {
@@ -74,11 +79,17 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
         sounds: ClsSound.random_sound,
         visible: readVisible(),
         editing: false,
+        latched: Array<null>(category.listA.length).fill(null),
       },
       MULTI_LIGHT_MS,
       nav.close,
     );
-    this.record = new RecordControl(takeStore, () => nav.openTakes?.() ?? Promise.resolve());
+    this.record = new RecordControl(takeStore, () => {
+      this.groove.stopAll();
+      return nav.openTakes?.() ?? Promise.resolve();
+    });
+    this.disposables.add(this.groove.onChange(() => this.redraw()));
+    this.disposables.add(() => this.groove.stopAll());
     // a recording under way when the screen closes is kept
     this.disposables.add(() => this.record.dispose());
     // a pad changed here or in another page
@@ -92,8 +103,53 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
   /** The record control in the title bar, and the way to the takes. */
   readonly record: RecordControl;
 
+  /** The loops latched with loops in time on. */
+  readonly groove = new Groove();
+  /** The timing of the kit on the pads; null for a kit without one (every pad a one-shot). */
+  private timing: KitTiming | null = null;
+
   protected override refresh(state: MultiDrumState): MultiDrumState {
-    return { ...state, sounds: ClsSound.random_sound, visible: readVisible() };
+    const sounds = ClsSound.random_sound;
+    const loops = this.groove.latched();
+    const latched = state.pressed.map(
+      (_, pad) => loops.find((l) => l.sound === sounds[pad]) ?? null,
+    );
+    return { ...state, sounds, visible: readVisible(), latched };
+  }
+
+  protected override latchLoop(sound: CLASSIC, when: number): boolean {
+    if (!(session.read('loopsInTime') ?? false)) return false;
+    if (kitFolderOf(sound.soundPath) !== this.timingFolder) {
+      // turned on since the side loaded: this tap plays as a one-shot, the next ones keep time
+      void this.readTiming();
+      return false;
+    }
+    if (this.timing === null) return false;
+    const entry = this.timing.sounds.get(kitFileOf(sound.soundPath));
+    if (entry?.loop !== true) return false;
+    this.groove.tap(sound, entry.beats, this.timing.tempo, when);
+    return true;
+  }
+
+  /**
+   * Where a latched loop is in its bar now, in ms (negative while its start is still to come),
+   * for the pad's sweep to be seeked to.
+   */
+  barPhaseMs(loop: LatchedLoop): number {
+    const into = Classic_Sound.audioTime() - loop.from;
+    return (into < 0 ? into : into % loop.bar) * 1000;
+  }
+
+  private timingFolder = '';
+
+  /** Reads the timing of the kit on the pads (none for the user's own kit). */
+  private async readTiming(): Promise<void> {
+    const first = ClsSound.random_sound[0];
+    const folder = first === undefined ? '' : kitFolderOf(first.soundPath);
+    const timing = isMyKit(this.getSnapshot().category) ? null : await kitTimingOf(folder);
+    if (this.isDisposed || ClsSound.random_sound[0] !== first) return;
+    this.timing = timing;
+    this.timingFolder = folder;
   }
 
   protected override onInit(): void {
@@ -105,6 +161,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    * only logged: the pads keep the sounds they had.
    */
   async loadMusicSound(): Promise<void> {
+    this.groove.stopAll();
     Classic_Sound.RandomStop();
     this.padSoundsStopped();
     const kit = this.getSnapshot().category;
@@ -120,6 +177,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       return;
     }
     this.redraw();
+    if (session.read('loopsInTime') ?? false) await this.readTiming();
   }
 
   /** The side "Visible" selects of the current kit. */
@@ -161,6 +219,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The kit list; on its return the kit is read again (it may have changed) and loaded. */
   async openCategory(): Promise<void> {
+    this.groove.stopAll();
     await this.nav.openCategory();
     if (this.isDisposed) return;
     this.setState((s) => this.refresh({ ...s, category: currentCategory() }));
@@ -202,6 +261,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The lessons; nothing is reloaded when they close. */
   async openTutorial(): Promise<void> {
+    this.groove.stopAll();
     await this.nav.openTutorial();
     if (!this.isDisposed) this.redraw();
   }

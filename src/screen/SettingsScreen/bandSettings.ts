@@ -4,6 +4,12 @@ import { Observable } from '../../app/store';
 /** The settings that make the pads play like a band; each is off until the user turns it on. */
 export const BAND_SETTINGS = [
   {
+    key: 'loopsInTime',
+    label: 'Loops in time',
+    testId: 'loops-in-time',
+    note: 'A loop pad keeps playing until tapped again, then stops at the end of its bar. Loops started while others play come in on the beat.',
+  },
+  {
     key: 'ringHits',
     label: 'Hits that ring',
     testId: 'ring-hits',
