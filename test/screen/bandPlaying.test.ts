@@ -5,6 +5,7 @@ import { session } from '../../src/app/session';
 import { ClsAdMob } from '../../src/ads/ClsAdMob';
 import { Classic_Sound } from '../../src/common/Classic_Sound';
 import { ClsSound } from '../../src/common/ClsSound';
+import { ACCENT_GAIN } from '../../src/common/beatClick';
 import { resetKitTimings } from '../../src/common/kitTimings';
 import { RING_VOICES } from '../../src/common/ringingVoices';
 import { resetPlatform } from '../../src/platform/registry';
@@ -219,5 +220,76 @@ describe('loops in time', () => {
     const handed = players.flatMap((p) => p.whens).length;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(players.flatMap((p) => p.whens)).toHaveLength(handed);
+  });
+});
+
+describe('a beat to play against', () => {
+  const KIT0_TIMING = 'assets/Music/Random/timing.json';
+  const timing = readFileSync(new URL('../../public/' + KIT0_TIMING, import.meta.url), 'utf8');
+  const BEAT_S = 60 / 90;
+  /** Every click handed on: its time and whether it was the bar's accent. */
+  const clicks = () =>
+    fakes.audio.players
+      .filter((p) => p.label.startsWith('RIFF'))
+      .flatMap((p) => p.whens.map((when, i) => ({ when, accent: p.gains[i] === ACCENT_GAIN })))
+      .sort((a, b) => a.when - b.when);
+
+  async function openWithClick(on: boolean | undefined, withTiming = true) {
+    if (on !== undefined) session.write('beatClick', on);
+    session.write('loopsInTime', true);
+    if (withTiming) fakes.assets.set(KIT0_TIMING, timing);
+    const screen = await openMulti();
+    await vi.advanceTimersByTimeAsync(10_000);
+    return screen;
+  }
+
+  it.each([
+    { name: 'setting off', on: false, withTiming: true },
+    { name: 'setting absent', on: undefined, withTiming: true },
+    { name: 'kit without timing', on: true, withTiming: false },
+  ])('with the $name there is no click', async ({ on, withTiming }) => {
+    await openWithClick(on, withTiming);
+    expect(clicks()).toEqual([]);
+  });
+
+  it("clicks the kit's tempo, accented on every fourth beat, through players", async () => {
+    await openWithClick(true);
+    const all = clicks();
+    expect(all.length).toBeGreaterThan(12);
+    all.forEach((c, k) => {
+      expect(c.when - all[0].when).toBeCloseTo(k * BEAT_S, 9);
+      expect(c.accent).toBe(k % 4 === 0);
+    });
+  });
+
+  it("follows a groove's clock from its start, and keeps its grid after it", async () => {
+    const screen = await openWithClick(true);
+    const touched = performance.now() + 123;
+    await vi.advanceTimersByTimeAsync(123);
+    screen.tapPad(5, touched);
+    const from = screen.groove.clock()!.from;
+    await vi.advanceTimersByTimeAsync(10_000);
+    screen.tapPad(5, performance.now());
+    await vi.advanceTimersByTimeAsync(10_000);
+    const after = clicks().filter((c) => c.when >= from);
+    expect(after.length).toBeGreaterThan(20);
+    after.forEach((c, k) => {
+      expect(c.when - from).toBeCloseTo(k * BEAT_S, 9);
+      expect(c.accent).toBe(k % 4 === 0);
+    });
+  });
+
+  it('stops with a side switch, and starts again once the new side has loaded', async () => {
+    const screen = await openWithClick(true);
+    screen.switchSide();
+    const handed = clicks().length;
+    const sides = fakes.audio.players.filter((p) => p.label.startsWith('RIFF'));
+    expect(sides.every((p) => !p.sounding)).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(clicks().length).toBeGreaterThan(handed);
+    screen.dispose();
+    const closed = clicks().length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(clicks().length).toBe(closed);
   });
 });

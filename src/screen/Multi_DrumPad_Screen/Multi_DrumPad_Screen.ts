@@ -13,6 +13,7 @@ import {
 import { isEmptyPadSound, onMyKitChanged } from '../../common/myKit/myKitStore';
 import { debugLog, errorText } from '../../platform/registry';
 import { takeStore } from '../../common/takes/takeStore';
+import { BeatClick, type ClickClock } from '../../common/beatClick';
 import { Groove, type LatchedLoop } from '../../common/groove';
 import { kitFileOf, kitFolderOf, kitTimingOf } from '../../common/kitTimings';
 import type { KitTiming } from '../../common/kitTiming';
@@ -85,11 +86,13 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       nav.close,
     );
     this.record = new RecordControl(takeStore, () => {
-      this.groove.stopAll();
-      return nav.openTakes?.() ?? Promise.resolve();
+      this.stopPlaying();
+      const closed = nav.openTakes?.() ?? Promise.resolve();
+      void closed.finally(() => this.startClick());
+      return closed;
     });
-    this.disposables.add(this.groove.onChange(() => this.redraw()));
-    this.disposables.add(() => this.groove.stopAll());
+    this.disposables.add(this.groove.onChange(() => this.grooveChanged()));
+    this.disposables.add(() => this.stopPlaying());
     // a recording under way when the screen closes is kept
     this.disposables.add(() => this.record.dispose());
     // a pad changed here or in another page
@@ -107,6 +110,34 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
   readonly groove = new Groove();
   /** The timing of the kit on the pads; null for a kit without one (every pad a one-shot). */
   private timing: KitTiming | null = null;
+  /** With the click on: a beat to play against, on the groove's clock or the kit's tempo. */
+  readonly click = new BeatClick();
+  /** The click's beat while no groove runs: the kit's tempo, kept on the last groove's grid. */
+  private freeClock: ClickClock | null = null;
+  private grooveRan = false;
+
+  private grooveChanged(): void {
+    const clock = this.groove.clock();
+    if (clock !== null && !this.grooveRan) this.click.resync();
+    // the click goes on in the grid the groove left
+    if (clock !== null) this.freeClock = clock;
+    this.grooveRan = clock !== null;
+    this.redraw();
+  }
+
+  /** The groove and the click stop: a side or kit change, or the screen left. */
+  private stopPlaying(): void {
+    this.groove.stopAll();
+    this.click.stop();
+  }
+
+  private startClick(): void {
+    const timing = this.timing;
+    if (this.isDisposed || timing === null || this.click.running) return;
+    if (!(session.read('beatClick') ?? false)) return;
+    this.freeClock = { from: Classic_Sound.audioTime() + 0.1, beat: 60 / timing.tempo };
+    this.click.start(() => this.groove.clock() ?? this.freeClock);
+  }
 
   protected override refresh(state: MultiDrumState): MultiDrumState {
     const sounds = ClsSound.random_sound;
@@ -150,6 +181,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
     if (this.isDisposed || ClsSound.random_sound[0] !== first) return;
     this.timing = timing;
     this.timingFolder = folder;
+    this.startClick();
   }
 
   protected override onInit(): void {
@@ -161,7 +193,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    * only logged: the pads keep the sounds they had.
    */
   async loadMusicSound(): Promise<void> {
-    this.groove.stopAll();
+    this.stopPlaying();
     Classic_Sound.RandomStop();
     this.padSoundsStopped();
     const kit = this.getSnapshot().category;
@@ -177,7 +209,9 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       return;
     }
     this.redraw();
-    if (session.read('loopsInTime') ?? false) await this.readTiming();
+    if ((session.read('loopsInTime') ?? false) || (session.read('beatClick') ?? false)) {
+      await this.readTiming();
+    }
   }
 
   /** The side "Visible" selects of the current kit. */
@@ -219,7 +253,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The kit list; on its return the kit is read again (it may have changed) and loaded. */
   async openCategory(): Promise<void> {
-    this.groove.stopAll();
+    this.stopPlaying();
     await this.nav.openCategory();
     if (this.isDisposed) return;
     this.setState((s) => this.refresh({ ...s, category: currentCategory() }));
@@ -261,9 +295,11 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The lessons; nothing is reloaded when they close. */
   async openTutorial(): Promise<void> {
-    this.groove.stopAll();
+    this.stopPlaying();
     await this.nav.openTutorial();
-    if (!this.isDisposed) this.redraw();
+    if (this.isDisposed) return;
+    this.redraw();
+    this.startClick();
   }
 
   /** Pad k plays entry k of the side loaded last. */

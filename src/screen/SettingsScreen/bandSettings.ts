@@ -21,6 +21,12 @@ export const BAND_SETTINGS = [
     testId: 'tap-vibrate',
     note: 'A short vibration on every pad touch, where the phone has one.',
   },
+  {
+    key: 'beatClick',
+    label: 'A beat to play against',
+    testId: 'beat-click',
+    note: "A click on every beat of the loops playing, or of the kit's tempo, louder on the first of each bar.",
+  },
 ] as const satisfies readonly {
   readonly key: SessionKey;
   readonly label: string;
