@@ -326,7 +326,16 @@ test.describe('from a keyboard', () => {
       [
         'Settings',
         'Settings',
-        ['Sound on touch', 'My kit', 'Tune again', 'Play from a MIDI controller'],
+        [
+          'Sound on touch',
+          'My kit',
+          'Tune again',
+          'Loops in time',
+          'Hits that ring',
+          'Feel the tap',
+          'A beat to play against',
+          'Play from a MIDI controller',
+        ],
       ],
     ] as const) {
       await enter(page, tile);
