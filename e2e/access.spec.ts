@@ -326,7 +326,17 @@ test.describe('from a keyboard', () => {
       [
         'Settings',
         'Settings',
-        ['Sound on touch', 'My kit', 'Tune again', 'Start tapping', 'Play from a MIDI controller'],
+        [
+          'Sound on touch',
+          'My kit',
+          'Tune again',
+          'Start tapping',
+          'Loops in time',
+          'Hits that ring',
+          'Feel the tap',
+          'A beat to play against',
+          'Play from a MIDI controller',
+        ],
       ],
     ] as const) {
       await enter(page, tile);

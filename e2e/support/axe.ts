@@ -17,7 +17,13 @@ export const AXE_TAGS = [
  * settle.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  // an endless animation (a latched loop's hand) has no end to jump to
+  await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      .forEach((a) => a.finish()),
+  );
   let done = false;
   const analysis = new AxeBuilder({ page })
     .withTags([...AXE_TAGS])

@@ -31,6 +31,14 @@ export interface SessionSchema {
   midiNotes: Record<string, number>;
   /** The user's own kit is offered at the top of the kit list; off when absent. */
   myKit: boolean;
+  /** A pad tapped again rings on under the new hit; off when absent. */
+  ringHits: boolean;
+  /** Every pad touch gives a short vibration where the device has one; off when absent. */
+  tapVibrate: boolean;
+  /** Loop pads latch and keep time with each other; off when absent. */
+  loopsInTime: boolean;
+  /** A click on the beat to play against; off when absent. */
+  beatClick: boolean;
   /** How late this device's touches land after the sound they follow, measured by tapping along. */
   tapOffset: TapOffset;
   /** Lessons the user made from takes, in the order made. */
@@ -83,6 +91,10 @@ const readers: { [K in SessionKey]: (v: unknown) => SessionSchema[K] | undefined
   midiOn: (v) => (typeof v === 'boolean' ? v : undefined),
   midiNotes: mapOf((v): v is number => isInt(v) && v >= 0 && v < 12),
   myKit: (v) => (typeof v === 'boolean' ? v : undefined),
+  ringHits: (v) => (typeof v === 'boolean' ? v : undefined),
+  tapVibrate: (v) => (typeof v === 'boolean' ? v : undefined),
+  loopsInTime: (v) => (typeof v === 'boolean' ? v : undefined),
+  beatClick: (v) => (typeof v === 'boolean' ? v : undefined),
   myLessons: (v) => {
     if (!Array.isArray(v)) return undefined;
     // a damaged entry is left out, the others kept

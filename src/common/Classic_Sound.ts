@@ -3,6 +3,7 @@ import type { Disposer } from '../platform/disposable';
 import { debugLog, errorText, platform } from '../platform/registry';
 import { ELECTRIC_SET, RANDOM_A_SET, type CLASSIC } from './catalogue';
 import { ClsSound } from './ClsSound';
+import { forgetRing, ringVoice, stopRing } from './ringingVoices';
 import { hasSoundHeader } from './soundCheck';
 import { SOUND_DIRECTORY } from './soundDirectory';
 
@@ -42,6 +43,7 @@ function releaseSidesNotInUse(): void {
     if (keep.has(sound)) continue;
     ClsSound.audioPLayer.delete(sound);
     player.release();
+    forgetRing(sound);
   }
 }
 
@@ -116,7 +118,10 @@ export class Classic_Sound {
     const player = audio.createPlayer(decoded);
     const previous = ClsSound.audioPLayer.get(sound);
     ClsSound.audioPLayer.set(sound, player);
-    if (previous !== undefined && previous !== player) previous.release();
+    if (previous !== undefined && previous !== player) {
+      previous.release();
+      forgetRing(sound);
+    }
     return player;
   }
 
@@ -208,6 +213,20 @@ export class Classic_Sound {
     return true;
   }
 
+  /**
+   * As `playSoundAt`, but a start while the sound plays leaves the earlier one ringing (up to a
+   * few at once, the oldest faded first), all from the one decoded buffer.
+   */
+  static ringSoundAt(sound: CLASSIC, when: number | undefined, gain = 1): boolean {
+    const player = ClsSound.audioPLayer.get(sound);
+    if (player === undefined) return false;
+    ringVoice(sound, player, when, gain);
+    if (playedListeners.size > 0) {
+      tell(playedListeners, { sound, when: when ?? Classic_Sound.audioTime(), gain });
+    }
+    return true;
+  }
+
   /** The audio clock, in seconds. */
   static audioTime(): number {
     return platform().audio.currentTime;
@@ -242,6 +261,7 @@ export class Classic_Sound {
     const player = ClsSound.audioPLayer.get(sound);
     if (player === undefined) return;
     player.stop(when);
+    stopRing(sound, when);
     if (stoppedListeners.size > 0) {
       tell(stoppedListeners, { sound, when: when ?? Classic_Sound.audioTime() });
     }

@@ -1,5 +1,6 @@
 import type { AudioPlayer } from '../platform/audio';
 import { buildDramCategoryList, type CLASSIC, type DramCategory } from './catalogue';
+import { resetRings } from './ringingVoices';
 
 /** The sound engine's shared state, held for the whole run. */
 export class ClsSound {
@@ -21,6 +22,7 @@ export class ClsSound {
   /** Forgets every player (releasing it) and both lists, for tests. */
   static reset(): void {
     for (const player of ClsSound.audioPLayer.values()) player.release();
+    resetRings();
     ClsSound.audioPLayer = new Map();
     ClsSound.random_sound = [];
     ClsSound.electricsound = [];

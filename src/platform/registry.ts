@@ -7,6 +7,7 @@ import type { AudioRenderer } from './audioRender';
 import type { Clipboard } from './clipboard';
 import type { DebugConsole } from './debugConsole';
 import type { FileSystem } from './fileSystem';
+import type { Haptics } from './haptics';
 import type { HtmlSanitizer } from './html';
 import type { HttpClient } from './http';
 import type { KeyboardInput } from './keyboard';
@@ -55,6 +56,8 @@ export interface Platform {
   readonly soundImport?: SoundImport;
   /** The microphone, for recording a pad's sound; absent where there is none. */
   readonly microphone?: Microphone;
+  /** The vibration motor; absent where there is none. */
+  readonly haptics?: Haptics;
 }
 
 let current: Platform | null = null;

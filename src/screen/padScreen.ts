@@ -7,6 +7,7 @@ import type { LightSource } from '../common/AnimatiedView';
 import { Classic_Sound } from '../common/Classic_Sound';
 import { onSoundFileArrived } from '../common/soundFiles';
 import { session } from '../app/session';
+import { feelTap } from '../common/tapFeel';
 import { listenForPads } from './padInput';
 
 export interface PadScreenState {
@@ -63,6 +64,14 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
    * when the screen loaded it take it up now, without the screen being opened again.
    */
   protected async soundFileArrived(_path: string): Promise<void> {}
+
+  /**
+   * Lets a screen take a tap on a loop pad into its groove (the sound due at audio-clock `when`):
+   * true when it did, and the pad then plays nothing of its own.
+   */
+  protected latchLoop(_sound: CLASSIC, _when: number): boolean {
+    return false;
+  }
 
   /** The sound pad k plays at this moment, if any. */
   protected abstract padSound(pad: number): CLASSIC | undefined;
@@ -135,29 +144,34 @@ export abstract class PadScreenController<S extends PadScreenState> extends Scre
   tapPad(pad: number, at?: number, gain = 1): void {
     if (this.isDisposed || pad < 0 || pad >= this.getSnapshot().pressed.length) return;
     const onTouch = session.read('soundOnTouch') ?? false;
+    const ring = session.read('ringHits') ?? false;
+    const play = ring ? Classic_Sound.ringSoundAt : Classic_Sound.playSoundAt;
     const sound = this.padSound(pad);
-    const scheduled =
-      sound !== undefined &&
-      Classic_Sound.playSoundAt(
-        sound,
-        Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs)),
-        gain,
-      );
+    const due = Classic_Sound.audioTimeOf((at ?? performance.now()) + (onTouch ? 0 : this.lightMs));
+    const latched = sound !== undefined && this.latchLoop(sound, due);
+    const scheduled = !latched && sound !== undefined && play(sound, due, gain);
     const tap: PendingTap = { sound, scheduled, stopped: false };
     this.setPressed(pad, true);
     const timer = setTimeout(() => {
       this.lights.delete(timer);
       this.setPressed(pad, false);
       // the sound went out at the touch; a side loaded since does not sound it again
-      if (onTouch) return;
+      if (onTouch || latched) return;
       const now = this.padSound(pad);
       if (now === undefined || (tap.scheduled && !tap.stopped && now === tap.sound)) return;
       if (tap.scheduled && !tap.stopped && tap.sound !== undefined) {
         Classic_Sound.stopSound(tap.sound);
       }
-      Classic_Sound.playSoundAt(now, undefined, gain);
+      play(now, undefined, gain);
     }, this.lightMs);
     this.lights.set(timer, tap);
+  }
+
+  /** A touch on pad k as drawn: it plays, and with "feel the tap" on, the touch vibrates. */
+  touchPad(pad: number, at?: number): void {
+    this.tapPad(pad, at);
+    // after the sound is scheduled, so the motor never holds it up
+    feelTap();
   }
 
   /** The back picture: the shared back action, which may show an interstitial first. */

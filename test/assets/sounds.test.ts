@@ -7,7 +7,14 @@ import { decodeMp3, freeDecoder } from '../../tools/sounds/decode';
 import { generate } from '../../tools/sounds/generate';
 import { families, KITS } from '../../tools/sounds/kits';
 import { maxMomentaryLoudness, setLoudness } from '../../tools/sounds/loudness';
-import { planAll, type PlannedSound, TRACK_FOLDER, TRACK_LIST } from '../../tools/sounds/plan';
+import {
+  kitFolders,
+  planAll,
+  type PlannedSound,
+  TRACK_FOLDER,
+  TRACK_LIST,
+} from '../../tools/sounds/plan';
+import { KIT_TIMING_NAME, parseKitTiming } from '../../src/common/kitTiming';
 import { TRACKS } from '../../tools/sounds/tracks';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -407,6 +414,27 @@ describe('generated pad sounds', () => {
   });
 
   it.each(KITS.map((k) => [k.folder, k] as const))(
+    "%s: its timing file gives the tempo, and every loop's length is its beats at it, to the sample",
+    (_, kit) => {
+      for (const dir of kitFolders(kit)) {
+        const timing = parseKitTiming(readFileSync(join(ROOT, dir, KIT_TIMING_NAME), 'utf8'));
+        expect(timing, dir).not.toBeNull();
+        expect(timing!.tempo).toBe(kit.tempo);
+        const planned = sounds.filter((s) => s.kit === kit.folder);
+        expect(timing!.sounds.size).toBe(planned.length);
+        for (const s of planned) {
+          const name = s.paths[0].split('/').pop()!;
+          const entry = timing!.sounds.get(name);
+          expect(entry?.loop, name).toBe(s.beats !== undefined);
+          if (!entry!.loop) continue;
+          const length = Math.round(((entry!.beats * 60) / timing!.tempo) * RATE);
+          expect(samplesOf(s).length, name).toBe(length);
+        }
+      }
+    },
+  );
+
+  it.each(KITS.map((k) => [k.folder, k] as const))(
     '%s: pads of one colour play one family of sounds',
     (_, kit) => {
       const fams = families(kit);
@@ -477,8 +505,11 @@ describe('the generator', () => {
         .filter((s) => sample.includes(s.kit))
         .flatMap((s) => s.paths),
       `${TRACK_FOLDER}/track_06.mp3`,
+      ...KITS.filter((k) => sample.includes(k.folder)).flatMap((k) =>
+        kitFolders(k).map((dir) => `${dir}/${KIT_TIMING_NAME}`),
+      ),
     ];
-    expect(paths.length).toBe(24 * 2 + 8 + 24 + 1);
+    expect(paths.length).toBe(24 * 2 + 8 + 24 + 1 + 3);
     for (const path of paths) {
       expect(existsSync(join(out, path)), path).toBe(true);
       expect(readFileSync(join(out, path)).equals(readFileSync(join(ROOT, path))), path).toBe(true);

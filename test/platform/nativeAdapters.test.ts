@@ -77,6 +77,10 @@ vi.mock('@capacitor/screen-orientation', () => ({
   },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: native.method('Share.share') } }));
+vi.mock('@capacitor/haptics', () => ({
+  ImpactStyle: { Light: 'LIGHT' },
+  Haptics: { impact: native.method('Haptics.impact') },
+}));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     canOpenUrl: native.method('AppLauncher.canOpenUrl', ({ url }: { url: string }) => ({
@@ -336,7 +340,17 @@ describe('the native platform', () => {
       analytics: 'native',
       tabs: 'web',
       textSize: 'native',
+      haptics: 'native',
     });
+  });
+
+  it('taps the haptics plug-in with a light impact, and a failing one throws nothing', async () => {
+    const platform = createNativePlatform();
+    platform.haptics?.tap();
+    expect(callsTo('Haptics')).toEqual([['Haptics.impact', { style: 'LIGHT' }]]);
+    native.state.failing.add('Haptics.impact');
+    expect(() => platform.haptics?.tap()).not.toThrow();
+    await flush();
   });
 
   it('reports a plugin missing from the package before any platform is set, and goes on', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../src/app/session';
 import { ClsMidi } from '../../src/common/input/ClsMidi';
 import { resetPlatform } from '../../src/platform/registry';
+import { BAND_SETTINGS } from '../../src/screen/SettingsScreen/bandSettings';
 import { SettingsScreen } from '../../src/screen/SettingsScreen/SettingsScreen';
 import { installFakePlatform, type FakePlatform } from '../support/platform';
 
@@ -46,6 +47,20 @@ describe('the settings page', () => {
     screen.setSoundOnTouch(false);
     expect(session.read('soundOnTouch')).toBe(false);
   });
+
+  it.each(BAND_SETTINGS.map((s) => [s.label, s.key] as const))(
+    '%s is off by default and is written to the settings store, where the pads read it',
+    (_, key) => {
+      const screen = open();
+      expect(screen.band.state.getSnapshot()[key]).toBe(false);
+      screen.band.set(key, true);
+      expect(session.read(key)).toBe(true);
+      expect(screen.band.state.getSnapshot()[key]).toBe(true);
+      expect(open().band.state.getSnapshot()[key]).toBe(true);
+      screen.band.set(key, false);
+      expect(session.read(key)).toBe(false);
+    },
+  );
 
   it('shows the latency step in use and starts the tuning afresh', () => {
     const retune = vi.fn();

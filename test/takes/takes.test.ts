@@ -311,6 +311,18 @@ describe('rendering a take', () => {
     expect(fakes.audio.decodes).toEqual([a, b]);
   });
 
+  it.each([
+    { name: 'a latched loop repeating back to back joins, uncut', next: 0.5, until: undefined },
+    { name: 'a join a fraction of a sample off still joins', next: 0.5 + 1e-5, until: undefined },
+    { name: 'a start before the end cuts', next: 0.4, until: 0.4 },
+    { name: 'a start well after the end cuts there as before', next: 0.8, until: 0.8 },
+  ])('$name', async ({ next, until }) => {
+    seedKit0();
+    fakes.audio.duration = 0.5;
+    await renderTakeWav(new TakeModel('t', 'T', 0, 1, [hit(0, 0), hit(next, 0)]));
+    expect(fakes.renderer.renders[0].hits.map((h) => h.until)).toEqual([until, undefined]);
+  });
+
   it('cuts a sound at a stop of its pad, and leaves a take without stops as it was', async () => {
     seedKit0();
     fakes.audio.duration = 0.5;

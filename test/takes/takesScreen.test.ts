@@ -204,6 +204,27 @@ describe('the takes screen', () => {
     expect(player(a[0]).starts).toBe(2);
   });
 
+  it('plays a loop recorded back to back as it was heard: each repeat joins the one before, uncut', async () => {
+    fakes.audio.duration = 0.5;
+    const repeats = [0, 0.5, 1, 1.5].map((at) => ({
+      at,
+      kit: 0,
+      side: 'A' as const,
+      pad: 5,
+      gain: 1,
+    }));
+    await store().save(new TakeModel('take-1', 'Loop', 1, 2, repeats, []));
+    const screen = await openTakes();
+    await screen.play('take-1');
+    await vi.advanceTimersByTimeAsync(3000);
+    const players = fakes.audio.players.filter((p) => p.label === kit0().listA[5].soundPath);
+    // no start restarted a player still sounding: every repeat went to one of its own
+    expect(players.map((p) => p.requests.filter((r) => r === 'seekToZero').length)).toEqual(
+      players.map(() => 0),
+    );
+    expect(players.reduce((n, p) => n + p.starts, 0)).toBe(4);
+  });
+
   it('lights each pad for its time when it sounds', async () => {
     await store().save(three());
     const screen = await openTakes();

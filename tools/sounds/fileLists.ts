@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { KIT_TIMING_NAME } from '../../src/common/kitTiming.ts';
 import { FILE_LIST_NAME } from '../../src/common/soundCheck.ts';
 
 export const soundFolderRoot = fileURLToPath(
@@ -15,7 +16,7 @@ export function fileListOf(folder: string): string {
   const list: Record<string, { size: number; sha256: string }> = {};
   for (const name of readdirSync(folder).sort()) {
     const path = join(folder, name);
-    if (name === FILE_LIST_NAME || !statSync(path).isFile()) continue;
+    if (name === FILE_LIST_NAME || name === KIT_TIMING_NAME || !statSync(path).isFile()) continue;
     const bytes = readFileSync(path);
     list[name] = {
       size: bytes.byteLength,

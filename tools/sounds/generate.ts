@@ -14,7 +14,8 @@ import { KITS, type KitSpec } from './kits';
 import { levelKit, toInt16 } from './master';
 import { encodeMp3 } from './mp3';
 import { durationText, renderTrack } from './music';
-import { kitFolders, planElectric, TRACK_FOLDER, TRACK_LIST } from './plan';
+import { KIT_TIMING_NAME } from '../../src/common/kitTiming.ts';
+import { kitFolders, kitTiming, planElectric, TRACK_FOLDER, TRACK_LIST } from './plan';
 import { renderElectric, renderKit } from './render';
 import { TRACKS } from './tracks';
 import { encodeWav } from './wav';
@@ -109,6 +110,8 @@ async function writeKit(root: string, kit: KitSpec, log: (line: string) => void)
     const name = sounds[i].file.split('/').pop()!;
     for (const dir of folders) write(root, `${dir}/${name}`, bytes);
   }
+  const timing = new TextEncoder().encode(kitTiming(kit));
+  for (const dir of folders) write(root, `${dir}/${KIT_TIMING_NAME}`, timing);
   log(`${kit.folder}: ${sounds.length} sounds at ${kit.tempo} BPM`);
 }
 

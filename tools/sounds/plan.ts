@@ -1,5 +1,6 @@
 /** What each generated sound file is, without rendering it: paths, kinds and tempos. */
 import { ELECTRIC_FILES, families, type Family, fileNames, KITS, type KitSpec } from './kits';
+import { kitTimingText } from '../../src/common/kitTiming.ts';
 import { styleFor } from './styles';
 import { TRACKS } from './tracks';
 
@@ -46,6 +47,15 @@ export function planKit(kit: KitSpec): PlannedSound[] {
       beats: family === 'loops' ? LOOP_BEATS : undefined,
     };
   });
+}
+
+/** The kit's timing file: its tempo, and which sounds are loops of how many beats. */
+export function kitTiming(kit: KitSpec): string {
+  const names = fileNames(kit);
+  return kitTimingText(
+    kit.tempo,
+    planKit(kit).map((s, i) => ({ name: names[i], beats: s.beats })),
+  );
 }
 
 export function planElectric(): PlannedSound[] {

@@ -7,6 +7,9 @@ import { SOUND_DIRECTORY } from '../soundDirectory';
 import { hitKit, hitSound, samePlace, type TakeModel } from './TakeModel';
 import { encodeWav } from './wav';
 
+/** How close to a sound's end a new start of it counts as joining on (a loop's next repeat). */
+export const JOIN_SLACK_S = 0.001;
+
 /** A take names a kit whose sounds are not on this device (or no kit at all). */
 export class KitMissingError extends Error {
   constructor(readonly kitName: string) {
@@ -89,7 +92,10 @@ export function renderPlan(
   const cuts = cutTimes(take, sounds);
   take.hits.forEach((hit, i) => {
     const audio = decoded.get(sounds[i])!;
-    const until = cuts[i];
+    // a start where the sound has run to its end is a loop's next repeat: it joins, not cuts
+    const cut = cuts[i];
+    const joins = cut !== undefined && Math.abs(cut - (hit.at + audio.duration)) <= JOIN_SLACK_S;
+    const until = joins ? undefined : cut;
     hits.push({ audio, at: hit.at, until, gain: hit.gain });
     seconds = Math.max(seconds, until ?? hit.at + audio.duration);
   });

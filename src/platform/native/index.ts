@@ -5,6 +5,7 @@ import { createWebPlatform } from '../web';
 import { AdMobAdsSdk } from './admob';
 import { CapacitorFileSystem } from './capacitorFileSystem';
 import { FirebaseNativeAnalytics } from './firebaseAnalytics';
+import { NativeHaptics } from './nativeHaptics';
 import { NativeHttpClient } from './nativeHttp';
 import { NativeTextSize } from './nativeTextSize';
 import {
@@ -54,5 +55,6 @@ export function createNativePlatform(): Platform {
     urlOpener: attempt(['AppLauncher'], () => new NativeUrlOpener(), web.urlOpener),
     systemBack: attempt(['App'], () => new NativeSystemBack(), web.systemBack),
     textSize: attempt(['TextZoom'], () => new NativeTextSize(appState), web.textSize),
+    haptics: attempt(['Haptics'], () => new NativeHaptics(), web.haptics),
   };
 }

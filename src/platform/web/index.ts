@@ -19,6 +19,7 @@ import { WebAssets } from './webAssets';
 import { WebTabs } from './webTabs';
 import { WebSoundImport } from './webSoundImport';
 import { WebMicrophone } from './webMicrophone';
+import { WebHaptics } from './webHaptics';
 import {
   BrowserAppState,
   BrowserClipboard,
@@ -84,5 +85,6 @@ export function createWebPlatform(): Platform {
     textSize: new RootFontTextSize(),
     soundImport: new WebSoundImport(),
     microphone: new WebMicrophone(),
+    haptics: new WebHaptics(),
   };
 }

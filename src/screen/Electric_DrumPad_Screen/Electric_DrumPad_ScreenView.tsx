@@ -26,7 +26,7 @@ const ElectricPad = memo(function ElectricPad({
       label={ELECTRIC_SET[pad]?.label ?? `Pad ${pad + 1}`}
       light={light}
       testId={`pad-${pad}`}
-      onTap={(at) => controller.tapPad(pad, at)}
+      onTap={(at) => controller.touchPad(pad, at)}
     >
       <div className="pad-face">
         <img className="pad-unlit" src={`assets/${prefix}1.png`} alt="" draggable={false} />

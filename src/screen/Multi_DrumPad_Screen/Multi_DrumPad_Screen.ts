@@ -13,6 +13,10 @@ import {
 import { isEmptyPadSound, onMyKitChanged } from '../../common/myKit/myKitStore';
 import { debugLog, errorText } from '../../platform/registry';
 import { takeStore } from '../../common/takes/takeStore';
+import { BeatClick, type ClickClock } from '../../common/beatClick';
+import { Groove, type LatchedLoop } from '../../common/groove';
+import { kitFileOf, kitFolderOf, kitTimingOf } from '../../common/kitTimings';
+import type { KitTiming } from '../../common/kitTiming';
 import { PadScreenController, type PadScreenState } from '../padScreen';
 import { RecordControl } from './recordControl';
 
@@ -28,6 +32,8 @@ export interface MultiDrumState extends PadScreenState {
   readonly visible: boolean;
   /** The user's own kit only: a pad touched opens its editor instead of sounding. */
   readonly editing: boolean;
+  /** With loops in time on: the loop each pad has latched, if any. */
+  readonly latched: readonly (LatchedLoop | null)[];
 }
 
 export interface MultiDrumNavigation {
@@ -74,11 +80,19 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
         sounds: ClsSound.random_sound,
         visible: readVisible(),
         editing: false,
+        latched: Array<null>(category.listA.length).fill(null),
       },
       MULTI_LIGHT_MS,
       nav.close,
     );
-    this.record = new RecordControl(takeStore, () => nav.openTakes?.() ?? Promise.resolve());
+    this.record = new RecordControl(takeStore, () => {
+      this.stopPlaying();
+      const closed = nav.openTakes?.() ?? Promise.resolve();
+      void closed.finally(() => this.startClick());
+      return closed;
+    });
+    this.disposables.add(this.groove.onChange(() => this.grooveChanged()));
+    this.disposables.add(() => this.stopPlaying());
     // a recording under way when the screen closes is kept
     this.disposables.add(() => this.record.dispose());
     // a pad changed here or in another page
@@ -92,8 +106,82 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
   /** The record control in the title bar, and the way to the takes. */
   readonly record: RecordControl;
 
+  /** The loops latched with loops in time on. */
+  readonly groove = new Groove();
+  /** The timing of the kit on the pads; null for a kit without one (every pad a one-shot). */
+  private timing: KitTiming | null = null;
+  /** With the click on: a beat to play against, on the groove's clock or the kit's tempo. */
+  readonly click = new BeatClick();
+  /** The click's beat while no groove runs: the kit's tempo, kept on the last groove's grid. */
+  private freeClock: ClickClock | null = null;
+  private grooveRan = false;
+
+  private grooveChanged(): void {
+    const clock = this.groove.clock();
+    if (clock !== null && !this.grooveRan) this.click.resync();
+    // the click goes on in the grid the groove left
+    if (clock !== null) this.freeClock = clock;
+    this.grooveRan = clock !== null;
+    this.redraw();
+  }
+
+  /** The groove and the click stop: a side or kit change, or the screen left. */
+  private stopPlaying(): void {
+    this.groove.stopAll();
+    this.click.stop();
+  }
+
+  private startClick(): void {
+    const timing = this.timing;
+    if (this.isDisposed || timing === null || this.click.running) return;
+    if (!(session.read('beatClick') ?? false)) return;
+    this.freeClock = { from: Classic_Sound.audioTime() + 0.1, beat: 60 / timing.tempo };
+    this.click.start(() => this.groove.clock() ?? this.freeClock);
+  }
+
   protected override refresh(state: MultiDrumState): MultiDrumState {
-    return { ...state, sounds: ClsSound.random_sound, visible: readVisible() };
+    const sounds = ClsSound.random_sound;
+    const loops = this.groove.latched();
+    const latched = state.pressed.map(
+      (_, pad) => loops.find((l) => l.sound === sounds[pad]) ?? null,
+    );
+    return { ...state, sounds, visible: readVisible(), latched };
+  }
+
+  protected override latchLoop(sound: CLASSIC, when: number): boolean {
+    if (!(session.read('loopsInTime') ?? false)) return false;
+    if (kitFolderOf(sound.soundPath) !== this.timingFolder) {
+      // turned on since the side loaded: this tap plays as a one-shot, the next ones keep time
+      void this.readTiming();
+      return false;
+    }
+    if (this.timing === null) return false;
+    const entry = this.timing.sounds.get(kitFileOf(sound.soundPath));
+    if (entry?.loop !== true) return false;
+    this.groove.tap(sound, entry.beats, this.timing.tempo, when);
+    return true;
+  }
+
+  /**
+   * Where a latched loop is in its bar now, in ms (negative while its start is still to come),
+   * for the pad's sweep to be seeked to.
+   */
+  barPhaseMs(loop: LatchedLoop): number {
+    const into = Classic_Sound.audioTime() - loop.from;
+    return (into < 0 ? into : into % loop.bar) * 1000;
+  }
+
+  private timingFolder = '';
+
+  /** Reads the timing of the kit on the pads (none for the user's own kit). */
+  private async readTiming(): Promise<void> {
+    const first = ClsSound.random_sound[0];
+    const folder = first === undefined ? '' : kitFolderOf(first.soundPath);
+    const timing = isMyKit(this.getSnapshot().category) ? null : await kitTimingOf(folder);
+    if (this.isDisposed || ClsSound.random_sound[0] !== first) return;
+    this.timing = timing;
+    this.timingFolder = folder;
+    this.startClick();
   }
 
   protected override onInit(): void {
@@ -105,6 +193,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    * only logged: the pads keep the sounds they had.
    */
   async loadMusicSound(): Promise<void> {
+    this.stopPlaying();
     Classic_Sound.RandomStop();
     this.padSoundsStopped();
     const kit = this.getSnapshot().category;
@@ -120,6 +209,9 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
       return;
     }
     this.redraw();
+    if ((session.read('loopsInTime') ?? false) || (session.read('beatClick') ?? false)) {
+      await this.readTiming();
+    }
   }
 
   /** The side "Visible" selects of the current kit. */
@@ -161,6 +253,7 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The kit list; on its return the kit is read again (it may have changed) and loaded. */
   async openCategory(): Promise<void> {
+    this.stopPlaying();
     await this.nav.openCategory();
     if (this.isDisposed) return;
     this.setState((s) => this.refresh({ ...s, category: currentCategory() }));
@@ -176,13 +269,13 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
    * A touch on a pad as drawn: on the user's kit, an empty pad (or any pad while editing) opens
    * its editor; otherwise the pad plays.
    */
-  touchPad(pad: number, at?: number): void {
+  override touchPad(pad: number, at?: number): void {
     const { category, editing } = this.getSnapshot();
     if (isMyKit(category) && (editing || isEmptyPadSound(this.padSound(pad)))) {
       void this.editPad(pad);
       return;
     }
-    this.tapPad(pad, at);
+    super.touchPad(pad, at);
   }
 
   /** Opens the editor of pad k of the side on show (a change it saves reloads the side). */
@@ -202,8 +295,11 @@ export class Multi_DrumPad_Screen extends PadScreenController<MultiDrumState> {
 
   /** The lessons; nothing is reloaded when they close. */
   async openTutorial(): Promise<void> {
+    this.stopPlaying();
     await this.nav.openTutorial();
-    if (!this.isDisposed) this.redraw();
+    if (this.isDisposed) return;
+    this.redraw();
+    this.startClick();
   }
 
   /** Pad k plays entry k of the side loaded last. */

@@ -3,6 +3,7 @@ import { BannerAds } from '../../ads/BannerAds';
 import { useScreenSelector } from '../../app/screen';
 import { AnimatiedButton } from '../../common/AnimatiedView';
 import type { PadColor } from '../../common/catalogue';
+import type { LatchedLoop } from '../../common/groove';
 import { MY_KIT_ID, myKitPads } from '../../common/myKit/myKit';
 import { isEmptyPadSound } from '../../common/myKit/myKitStore';
 import { PadScroll } from '../PadScroll';
@@ -67,6 +68,27 @@ function useLongPress(onLongPress: (() => void) | null) {
   return ref;
 }
 
+/**
+ * A latched loop on its pad: a ring, and a hand that goes round it once a bar. The hand turns by
+ * a transform alone, on the compositor, seeked once to where the bar is when it appears.
+ */
+function LoopSweep({ controller, loop }: { controller: Multi_DrumPad_Screen; loop: LatchedLoop }) {
+  const delay = useMemo(() => -controller.barPhaseMs(loop), [controller, loop]);
+  return (
+    <span
+      className="pad-loop"
+      data-testid="pad-loop"
+      data-stopping={loop.stopAt !== null}
+      aria-hidden="true"
+    >
+      <span
+        className="pad-loop-hand"
+        style={{ animationDuration: `${loop.bar * 1000}ms`, animationDelay: `${delay}ms` }}
+      />
+    </span>
+  );
+}
+
 /** One pad: it redraws only when its picture changes; lighting it up redraws nothing. */
 const MultiPad = memo(function MultiPad({
   controller,
@@ -76,6 +98,7 @@ const MultiPad = memo(function MultiPad({
   empty,
   editable,
   name,
+  loop,
 }: {
   controller: Multi_DrumPad_Screen;
   pad: number;
@@ -88,6 +111,8 @@ const MultiPad = memo(function MultiPad({
   editable: boolean;
   /** The name the user gave the pad's sound, shown on it. */
   name: string | undefined;
+  /** The loop the pad has latched, with loops in time on. */
+  loop: LatchedLoop | null;
 }) {
   // a tap lights the pad without redrawing it
   const light = useMemo(() => controller.light(pad), [controller, pad]);
@@ -102,7 +127,11 @@ const MultiPad = memo(function MultiPad({
     <AnimatiedButton
       className="multi-pad"
       label={named ?? multiPadPlace(colour, pad)}
-      description={named === undefined ? undefined : multiPadPlace(colour, pad)}
+      description={
+        named === undefined
+          ? undefined
+          : `${multiPadPlace(colour, pad)}${loop === null ? '' : loop.stopAt === null ? ', loop playing' : ', loop stopping'}`
+      }
       light={light}
       testId={`pad-${pad}`}
       onTap={(at) => controller.touchPad(pad, at)}
@@ -134,6 +163,7 @@ const MultiPad = memo(function MultiPad({
             ) : null}
           </>
         )}
+        {loop === null ? null : <LoopSweep controller={controller} loop={loop} />}
       </div>
     </AnimatiedButton>
   );
@@ -145,6 +175,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
   const visible = useScreenSelector(controller, (s) => s.visible);
   const padCount = useScreenSelector(controller, (s) => s.pressed.length);
   const editing = useScreenSelector(controller, (s) => s.editing);
+  const latched = useScreenSelector(controller, (s) => s.latched);
   const ownKit = category.id === MY_KIT_ID;
   return (
     <div className="pad-screen multi-screen" data-testid="multi-screen">
@@ -209,6 +240,7 @@ export function Multi_DrumPad_ScreenView({ controller }: { controller: Multi_Dru
                 empty={ownKit && isEmptyPadSound(sounds[pad])}
                 editable={ownKit}
                 name={ownKit ? myKitPads()[(visible ? 12 : 0) + pad]?.name : undefined}
+                loop={latched[pad] ?? null}
               />
             ))}
           </div>

@@ -4,6 +4,7 @@ import { ClsMidi, type MidiState } from '../../common/input/ClsMidi';
 import { KitSharing } from '../../common/myKit/kitSharing';
 import type { LearnedNotes } from '../../common/input/midiMap';
 import { platform } from '../../platform/registry';
+import { BandSettings } from './bandSettings';
 import { TapCalibration } from './tapCalibration';
 
 export interface LatencyInUse {
@@ -60,6 +61,9 @@ export class SettingsScreen extends ScreenController<SettingsState> {
     session.write('soundOnTouch', on);
     this.refresh();
   }
+
+  /** Loops in time, hits that ring and the like. */
+  readonly band = new BandSettings();
 
   /** My kit shared as one file, and a shared kit taken back. */
   readonly kitSharing = new KitSharing();

@@ -6,6 +6,7 @@ import { keyLabel, padKeyCodes } from '../../common/input/padKeys';
 import type { MidiState } from '../../common/input/ClsMidi';
 import { ELECTRIC_COLUMNS, ELECTRIC_PAD_COUNT } from '../padGrids';
 import { PadTitleBar } from '../PadTitleBar';
+import { BandSettingsRows } from './BandSettingsView';
 import { KitSharingView } from './KitSharingView';
 import type { SettingsScreen } from './SettingsScreen';
 import { CALIBRATION_CLICKS, type CalibrationState, type TapCalibration } from './tapCalibration';
@@ -250,6 +251,9 @@ export function SettingsScreenView({ controller }: { controller: SettingsScreen 
             )}
           </div>
           <Calibration calibration={controller.calibration} />
+        </Section>
+        <Section title="Play like a band">
+          <BandSettingsRows settings={controller.band} Switch={Switch} />
         </Section>
         <Section title="Keyboard">
           <p className="settings-note">

@@ -10,6 +10,7 @@ import type { CLASSIC } from '../../common/catalogue';
 import { Classic_Sound } from '../../common/Classic_Sound';
 import { ClsSound } from '../../common/ClsSound';
 import {
+  JOIN_SLACK_S,
   KitMissingError,
   renderTakeWav,
   takeFileName,
@@ -75,6 +76,8 @@ export class TakesScreen extends ScreenController<TakesState> {
     start: number;
     next: number;
     nextStop: number;
+    /** Where each sound's latest start runs to its end, audio clock. */
+    ends: Map<CLASSIC, number>;
   } | null = null;
 
   constructor(
@@ -141,6 +144,7 @@ export class TakesScreen extends ScreenController<TakesState> {
       start: Classic_Sound.audioTime() + START_DELAY_S,
       next: 0,
       nextStop: 0,
+      ends: new Map(),
     };
     this.setState({ playing: id, message: null });
     this.schedule();
@@ -165,7 +169,12 @@ export class TakesScreen extends ScreenController<TakesState> {
       const i = playback.next++;
       const hit = take.hits[i];
       const when = start + hit.at;
-      Classic_Sound.playSoundAt(sounds[i], when, hit.gain);
+      // a loop's next repeat joins on to the one that has run to its end, as it did when played
+      const joins = Math.abs((playback.ends.get(sounds[i]) ?? Infinity) - when) <= JOIN_SLACK_S;
+      if (joins) Classic_Sound.ringSoundAt(sounds[i], when, hit.gain);
+      else Classic_Sound.playSoundAt(sounds[i], when, hit.gain);
+      const duration = ClsSound.audioPLayer.get(sounds[i])?.audio.duration ?? Infinity;
+      playback.ends.set(sounds[i], when + duration);
       const lightAt = Math.max(0, (when - now) * 1000);
       this.after(lightAt, () => this.light(hit.pad, true));
       this.after(lightAt + PLAYBACK_LIGHT_MS, () => this.light(hit.pad, false));
