@@ -33,6 +33,18 @@ async function tapAt(page: Page, taps: readonly { pad: number; at: number }[]): 
 }
 
 test("the details read back each touch's own time against its beat's window", async ({ page }) => {
+  // the test moves the page's clock by hand, while the audio clock runs on real time: here the
+  // audio clock reads the page's clock, so touches and beats agree as they do on a phone
+  await page.addInitScript(() => {
+    const zero = performance.now() - 1000;
+    Object.defineProperty(BaseAudioContext.prototype, 'currentTime', {
+      get: () => (performance.now() - zero) / 1000,
+    });
+    AudioContext.prototype.getOutputTimestamp = () => ({
+      contextTime: (performance.now() - zero) / 1000,
+      performanceTime: performance.now(),
+    });
+  });
   await openLesson1(page);
   // measured on the settings page: touches land 30 ms after the sound
   await page.evaluate(() =>
