@@ -4,7 +4,8 @@
 // same with Howler.js. (2) A budget phone (the CPU throttled 4 and 6 times): a roll of 4 fingers
 // at 8 taps a second for 10 s, touch to sound start and frame gaps, each roll three times
 // (`BENCH_ROLLS`), and the long tasks before the home screen. Writes bench/results/pads.json and
-// pads.md.
+// pads.md. `BENCH_LOOPS=1` makes the app's rolls with loops in time on; `BENCH_ONLY=rolls` makes
+// only the app's rolls over the pipe, with the setting off and on in turn.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -27,6 +28,14 @@ const LIGHT_MS = 150;
 const PHONE = { width: 412, height: 915 };
 const BARE_URL = `http://127.0.0.1:${BARE_PORT}/`;
 const INSTRUMENT = readFileSync(`${root}bench/padsInstrument.js`, 'utf8');
+/**
+ * `BENCH_LOOPS=1`: the app's rolls run with "Loops in time" on, written into the settings file
+ * before the app starts. The second finger's pad (pad-4, side B's B-04) is then a loop, which each
+ * of its touches latches or lets go; touch to sound start counts the other three fingers.
+ */
+const LOOPS = process.env.BENCH_LOOPS === '1';
+/** Kit 0's loops: 8 beats at 90 BPM. */
+const LOOP_S = (8 * 60) / 90;
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
@@ -217,6 +226,8 @@ interface Roll {
   readonly frameLoop: boolean;
   readonly taps: number;
   readonly starts: number;
+  /** Starts and repeats of latched loops (with loops in time on). */
+  readonly loopStarts: number;
   /** Touch to sound start of each sound started, ms. */
   readonly delays: number[];
   readonly gapsOver34: number;
@@ -235,6 +246,7 @@ interface Roll {
 interface Counts {
   touches: number[];
   dues: number[];
+  dueLengths: number[];
   gaps: number[];
   shown: number[];
   longFrames: number[];
@@ -246,11 +258,11 @@ interface Counts {
  * animations are stepped on the main thread too); without it, only what a touch costs on screen
  * is seen: how long its lit pad took to show (the Event Timing API) and the long animation frames.
  */
-async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
+async function roll(send: Send, rate: number, frameLoop = true, loops = false): Promise<Roll> {
   const counts = () =>
     ask<Counts>(
       send,
-      `Object.fromEntries(['touches', 'dues', 'gaps', 'shown', 'longFrames'].map((k) => [k, [...window['__' + k]]]))`,
+      `Object.fromEntries(['touches', 'dues', 'dueLengths', 'gaps', 'shown', 'longFrames'].map((k) => [k, [...window['__' + k]]]))`,
     );
   await send('Emulation.setCPUThrottlingRate', { rate });
   const idleBusy = await busyShare(send, 2000);
@@ -276,8 +288,17 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
   await send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await ask(send, 'window.__frameLoop(true)');
   const since = (k: keyof Counts) => after[k].slice(before[k].length);
-  const touches = since('touches');
-  const dues = since('dues');
+  let touches = since('touches');
+  let dues = since('dues');
+  let loopStarts = 0;
+  if (loops) {
+    // a latched loop's starts and repeats follow the groove's beats, not a touch
+    const lengths = since('dueLengths');
+    const isLoop = (i: number) => Math.abs(lengths[i] - LOOP_S) < 0.01;
+    loopStarts = dues.filter((_, i) => isLoop(i)).length;
+    dues = dues.filter((_, i) => !isLoop(i));
+    touches = touches.filter((_, i) => i % 4 !== 1);
+  }
   const shown = since('shown');
   const delays = dues.map((due, i) => due - touches[i]).filter((d) => Number.isFinite(d));
   return {
@@ -285,6 +306,7 @@ async function roll(send: Send, rate: number, frameLoop = true): Promise<Roll> {
     frameLoop,
     taps: touches.length,
     starts: dues.length,
+    loopStarts,
     delays,
     gapsOver34: frameLoop ? since('gaps').filter((g) => g > 34).length : NaN,
     shownLate: shown.length,
@@ -317,12 +339,91 @@ async function busyShare(send: Send, ms: number): Promise<number> {
  * Every budget-phone roll (4x and 6x, the frame loop on and off), `ROLL_RUNS` times over, the
  * kinds in turn within each round so that the machine's drift falls on all of them alike.
  */
-async function rollSet(send: Send): Promise<Roll[]> {
+async function rollSet(send: Send, loops = false, runs = ROLL_RUNS): Promise<Roll[]> {
   const out: Roll[] = [];
-  for (let run = 0; run < ROLL_RUNS; run++) {
-    for (const rate of [4, 6]) out.push(await roll(send, rate), await roll(send, rate, false));
+  for (let run = 0; run < runs; run++) {
+    for (const rate of [4, 6]) {
+      out.push(await roll(send, rate, true, loops), await roll(send, rate, false, loops));
+    }
   }
   return out;
+}
+
+/** Writes "Loops in time" on into the settings file of the page's origin, from a page of it. */
+async function writeLoopsSetting(send: Send): Promise<void> {
+  const ready = `location.pathname === '/favicon.svg' && document.readyState === 'complete'`;
+  for (let i = 0; i < 100 && !(await ask<boolean>(send, ready)); i++) await sleep(100);
+  await send('Runtime.evaluate', {
+    awaitPromise: true,
+    expression: `(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      const file = await (await docs.getFileHandle('session.gs', { create: true })).createWritable();
+      await file.write('{"loopsInTime":true}');
+      await file.close();
+    })()`,
+  });
+}
+
+/**
+ * The app over the bare pipe, on the multi drum pad with side B of kit 0 loaded, and its rolls
+ * (`ROLL_RUNS` rounds unless `runs` is given).
+ */
+function pipeRolls(loops: boolean, runs = ROLL_RUNS): Promise<Roll[]> {
+  const app = `http://127.0.0.1:${APP_PORT}/`;
+  return onPipe(loops ? `${app}favicon.svg` : app, 1, async (send) => {
+    if (loops) {
+      await writeLoopsSetting(send);
+      await send('Page.navigate', { url: app });
+    }
+    await startUpTasks(send);
+    const multi = await ask<{ x: number; y: number }>(
+      send,
+      `(() => {
+        const box = [...document.querySelectorAll('button')]
+          .find((b) => b.textContent.includes('Multi Drum') || b.ariaLabel === 'Multi Drum')
+          .getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`,
+    );
+    await send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ ...multi, id: 1 }],
+    });
+    await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const loaded = `document.querySelector('[data-testid="pad-1"] .pad-face[data-colour="yellow"]') !== null`;
+    for (let i = 0; i < 300 && !(await ask<boolean>(send, loaded)); i++) await sleep(100);
+    await sleep(1000);
+    return rollSet(send, loops, runs);
+  });
+}
+
+/**
+ * `BENCH_ONLY=rolls`: only the app's rolls over the bare pipe, `ROLL_RUNS` rounds, each round a
+ * page with loops in time off and then one with it on, so that the machine's drift falls on both.
+ */
+async function rollsOnly(): Promise<void> {
+  build();
+  const servers = [
+    await startStaticServer({ root: contentRoot, port: CONTENT_PORT, cors: true }),
+    await startStaticServer({ root: `${root}${DIST}/`, port: APP_PORT, single: true }),
+  ];
+  try {
+    for (let run = 1; run <= ROLL_RUNS; run++) {
+      for (const loops of [false, true]) {
+        for (const r of await pipeRolls(loops, 1)) {
+          const q = r.delays.length > 0 ? quantiles(r.delays) : { median: NaN, max: NaN };
+          console.log(
+            `round ${run}, loops in time ${loops ? 'on' : 'off'}, ${r.rate}x, frame loop ${r.frameLoop ? 'on' : 'off'}: ` +
+              `${r.starts} of ${r.taps} sounds started, touch to sound start median ${q.median.toFixed(1)} ms, worst ${q.max.toFixed(1)} ms; ` +
+              `frame gaps over 34 ms ${r.frameLoop ? r.gapsOver34 : '—'}; lit pad shown late ${r.shownLate} (worst ${r.shownWorstMs.toFixed(0)} ms); ` +
+              `frames over 50 ms ${r.longFrames}; loop starts ${r.loopStarts}; frame loop alone busy ${Math.round(r.idleBusy * 100)} %`,
+          );
+        }
+      }
+    }
+  } finally {
+    for (const s of servers) s.close();
+  }
 }
 
 /** The runs of one kind of roll, pooled: sounds over all runs, frame counts run by run. */
@@ -438,11 +539,15 @@ async function main(): Promise<void> {
 
     console.log('… touch to sound: the app');
     const app = await open();
+    if (LOOPS) {
+      await app.page.goto(`http://127.0.0.1:${APP_PORT}/favicon.svg`);
+      await writeLoopsSetting(cdpSend(app.cdp));
+    }
     await reachMulti(app.page);
     // pad 4 plays side B's shortest hit (0.26 s), over before the next tap
     const appDelays = await touchToSound(app.page, app.cdp, 'pad-3', TAPS);
     console.log('… budget phone rolls');
-    const rolls = await rollSet(cdpSend(app.cdp));
+    const rolls = await rollSet(cdpSend(app.cdp), LOOPS);
     await app.context.close();
 
     // what the browser's input and frames cost by themselves, with the same pulse and light
@@ -487,27 +592,7 @@ async function main(): Promise<void> {
 
     // the rolls again on a page with no inspector state beyond what they need, as on a phone
     console.log('… budget phone rolls over a bare protocol pipe');
-    const pipeRolls = await onPipe(`http://127.0.0.1:${APP_PORT}/`, 1, async (send) => {
-      await startUpTasks(send);
-      const multi = await ask<{ x: number; y: number }>(
-        send,
-        `(() => {
-          const box = [...document.querySelectorAll('button')]
-            .find((b) => b.textContent.includes('Multi Drum') || b.ariaLabel === 'Multi Drum')
-            .getBoundingClientRect();
-          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        })()`,
-      );
-      await send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ ...multi, id: 1 }],
-      });
-      await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      const loaded = `document.querySelector('[data-testid="pad-1"] .pad-face[data-colour="yellow"]') !== null`;
-      for (let i = 0; i < 300 && !(await ask<boolean>(send, loaded)); i++) await sleep(100);
-      await sleep(1000);
-      return rollSet(send);
-    });
+    const pipeRollSet = await pipeRolls(LOOPS);
 
     const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '—');
     const row = (name: string, d: number[]) => {
@@ -532,7 +617,7 @@ async function main(): Promise<void> {
       '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
       ...[
         ...byKind(rolls).map((k) => ['Zornet', k] as const),
-        ...byKind(pipeRolls).map((k) => ['Zornet, bare pipe', k] as const),
+        ...byKind(pipeRollSet).map((k) => ['Zornet, bare pipe', k] as const),
         ...byKind(bareRolls).map((k) => ['bare, same pulse', k] as const),
       ].map(([name, k]) => {
         const sum = (f: (r: Roll) => number) => k.runs.reduce((n, r) => n + f(r), 0);
@@ -551,7 +636,7 @@ async function main(): Promise<void> {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       `${resultsDir}pads.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, pipeRolls, bareRolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), appDelays, bareDelays, rolls, pipeRolls: pipeRollSet, bareRolls, longTasks, bareLongTasks, pipeLongTasks, pipeBareLongTasks }, null, 2)}\n`,
     );
     writeFileSync(`${resultsDir}pads.md`, `${md}\n`);
     console.log(`\n${md}\n\nwritten to bench/results/pads.json and pads.md`);
@@ -561,4 +646,5 @@ async function main(): Promise<void> {
   }
 }
 
-await (process.env.BENCH_ONLY === 'startup' ? startUpOnly() : main());
+const only = process.env.BENCH_ONLY;
+await (only === 'startup' ? startUpOnly() : only === 'rolls' ? rollsOnly() : main());

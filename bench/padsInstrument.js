@@ -7,11 +7,13 @@
   const w = window;
   const touches = [];
   const dues = [];
+  const dueLengths = [];
   const gaps = [];
   const longTasks = [];
   const longTaskSpans = [];
   w.__touches = touches;
   w.__dues = dues;
+  w.__dueLengths = dueLengths;
   w.__gaps = gaps;
   w.__longTasks = longTasks;
   w.__longTaskSpans = longTaskSpans;
@@ -65,6 +67,7 @@
         ? outputTime(context, when)
         : performance.now() + (context.outputLatency || 0) * 1000,
     );
+    dueLengths.push(this.buffer?.duration ?? 0);
     return start.apply(this, args);
   };
   const detector = `registerProcessor('onset', class extends AudioWorkletProcessor {
