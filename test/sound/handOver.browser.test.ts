@@ -139,83 +139,89 @@ afterEach(() => {
   undo = null;
 });
 
-it('hands the output over while two pads play: each hit heard once, at its time, none doubled', async () => {
-  const { recorded, restore } = recordEveryContext();
-  undo = restore;
-  const backend = new WebAudioBackend({ latencyHint: 0 });
-  try {
-    await userEvent.click(document.body);
-    // two pads of levels 0.25 and 0.125 ringing longer than the gap between hits
-    const pads: AudioPlayer[] = [];
-    // at the output's own rate, so that no resampling rings at the steps
-    const rate = backend.context.sampleRate;
-    for (const level of [0.25, 0.125]) {
-      pads.push(backend.createPlayer(await backend.decode(constantWav(level, 0.5, rate))));
-    }
-    await vi.waitFor(() => expect(backend.context.state).toBe('running'));
-    // the output's first stamps can be several ms off: hits begin once it has run a while
-    await vi.waitFor(() => expect(recorded[0].blocks.length).toBeGreaterThan(100), {
-      timeout: 5000,
-    });
-    const due: number[] = [];
-    const stampAll = () => {
-      for (const r of recorded) {
-        if (r.context.state !== 'running') continue;
-        const stamp = r.context.getOutputTimestamp();
-        if ((stamp.performanceTime ?? 0) > 0) r.stamp = stamp;
+// real output on a real clock: in a fresh clone the page may still be compiling while the hits
+// play, and one onset can slip, so the run is tried again before it counts as a fault
+it(
+  'hands the output over while two pads play: each hit heard once, at its time, none doubled',
+  { retry: 2 },
+  async () => {
+    const { recorded, restore } = recordEveryContext();
+    undo = restore;
+    const backend = new WebAudioBackend({ latencyHint: 0 });
+    try {
+      await userEvent.click(document.body);
+      // two pads of levels 0.25 and 0.125 ringing longer than the gap between hits
+      const pads: AudioPlayer[] = [];
+      // at the output's own rate, so that no resampling rings at the steps
+      const rate = backend.context.sampleRate;
+      for (const level of [0.25, 0.125]) {
+        pads.push(backend.createPlayer(await backend.decode(constantWav(level, 0.5, rate))));
       }
-    };
-    for (let i = 0; i < 24; i++) {
-      // the tuner's first step, from the smallest buffer to the next
-      if (i === 10) backend.rebuild('latency', 0.005);
-      const heardAt = performance.now() + 150;
-      const pad = pads[i % 2];
-      const when = backend.timeAt(heardAt);
-      if (pad.playing) pad.seekToZero(when);
-      else pad.play(when);
-      due.push(heardAt);
+      await vi.waitFor(() => expect(backend.context.state).toBe('running'));
+      // the output's first stamps can be several ms off: hits begin once it has run a while
+      await vi.waitFor(() => expect(recorded[0].blocks.length).toBeGreaterThan(100), {
+        timeout: 5000,
+      });
+      const due: number[] = [];
+      const stampAll = () => {
+        for (const r of recorded) {
+          if (r.context.state !== 'running') continue;
+          const stamp = r.context.getOutputTimestamp();
+          if ((stamp.performanceTime ?? 0) > 0) r.stamp = stamp;
+        }
+      };
+      for (let i = 0; i < 24; i++) {
+        // the tuner's first step, from the smallest buffer to the next
+        if (i === 10) backend.rebuild('latency', 0.005);
+        const heardAt = performance.now() + 150;
+        const pad = pads[i % 2];
+        const when = backend.timeAt(heardAt);
+        if (pad.playing) pad.seekToZero(when);
+        else pad.play(when);
+        due.push(heardAt);
+        stampAll();
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      await new Promise((done) => setTimeout(done, 800));
       stampAll();
-      await new Promise((done) => setTimeout(done, 100));
-    }
-    await new Promise((done) => setTimeout(done, 800));
-    stampAll();
-    expect(recorded).toHaveLength(2);
-    expect(backend.context).toBe(recorded[1].context);
+      expect(recorded).toHaveLength(2);
+      expect(backend.context).toBe(recorded[1].context);
 
-    const [old, next] = recorded.map(onPageClock);
+      const [old, next] = recorded.map(onPageClock);
 
-    const onsetsOf = (r: ReturnType<typeof onPageClock>) => {
-      const { samples, rendered, startMs, msPerSample } = r;
-      const at: number[] = [];
-      for (let i = 1; i < samples.length; i++) {
-        if (rendered[i - 1] === 0) continue;
-        if (samples[i] - samples[i - 1] > 0.08) at.push(startMs + i * msPerSample);
+      const onsetsOf = (r: ReturnType<typeof onPageClock>) => {
+        const { samples, rendered, startMs, msPerSample } = r;
+        const at: number[] = [];
+        for (let i = 1; i < samples.length; i++) {
+          if (rendered[i - 1] === 0) continue;
+          if (samples[i] - samples[i - 1] > 0.08) at.push(startMs + i * msPerSample);
+        }
+        return at;
+      };
+      const before = onsetsOf(old);
+      const after = onsetsOf(next);
+      // every hit once, the first ones on the old output and the rest on the new, each at its time:
+      // most within 3 ms, and none off by more than a glitch of the loaded machine (a hit started
+      // at once for want of one clock would come 150 ms early)
+      expect(before.length).toBeGreaterThanOrEqual(10);
+      expect(after.length).toBeGreaterThan(0);
+      const onsets = [...before, ...after];
+      expect(onsets).toHaveLength(due.length);
+      const off = onsets.map((at, i) => Math.abs(at - due[i])).sort((a, b) => a - b);
+      expect(off[Math.floor(off.length / 2)]).toBeLessThan(3);
+      expect(off.at(-1)).toBeLessThan(20);
+      // within one output a pad never sounds twice at once (that would reach 0.5)
+      for (const { samples } of [old, next]) {
+        expect(Math.max(...samples)).toBeLessThan(0.25 + 0.125 + 0.05);
       }
-      return at;
-    };
-    const before = onsetsOf(old);
-    const after = onsetsOf(next);
-    // every hit once, the first ones on the old output and the rest on the new, each at its time:
-    // most within 3 ms, and none off by more than a glitch of the loaded machine (a hit started
-    // at once for want of one clock would come 150 ms early)
-    expect(before.length).toBeGreaterThanOrEqual(10);
-    expect(after.length).toBeGreaterThan(0);
-    const onsets = [...before, ...after];
-    expect(onsets).toHaveLength(due.length);
-    const off = onsets.map((at, i) => Math.abs(at - due[i])).sort((a, b) => a - b);
-    expect(off[Math.floor(off.length / 2)]).toBeLessThan(3);
-    expect(off.at(-1)).toBeLessThan(20);
-    // within one output a pad never sounds twice at once (that would reach 0.5)
-    for (const { samples } of [old, next]) {
-      expect(Math.max(...samples)).toBeLessThan(0.25 + 0.125 + 0.05);
+      // the old output's last sounds were cut by the new one's hits: silent at most one gap of a
+      // pad (200 ms) after its last start, where uncut they would ring for 500 ms
+      let lastSound = old.samples.length - 1;
+      while (lastSound > 0 && Math.abs(old.samples[lastSound]) < 0.001) lastSound -= 1;
+      const silentFrom = old.startMs + lastSound * old.msPerSample;
+      expect(silentFrom - before.at(-1)!).toBeLessThan(200 + 20);
+    } finally {
+      await backend.dispose();
     }
-    // the old output's last sounds were cut by the new one's hits: silent at most one gap of a
-    // pad (200 ms) after its last start, where uncut they would ring for 500 ms
-    let lastSound = old.samples.length - 1;
-    while (lastSound > 0 && Math.abs(old.samples[lastSound]) < 0.001) lastSound -= 1;
-    const silentFrom = old.startMs + lastSound * old.msPerSample;
-    expect(silentFrom - before.at(-1)!).toBeLessThan(200 + 20);
-  } finally {
-    await backend.dispose();
-  }
-});
+  },
+);

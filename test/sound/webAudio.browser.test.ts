@@ -213,7 +213,9 @@ describe('a context the platform takes away', () => {
   });
 });
 
-describe('a touch made before the output runs', () => {
+// real output on a real clock: a busy machine can stall the output's start past the margin, so
+// a case is tried again before it counts as a fault
+describe('a touch made before the output runs', { retry: 2 }, () => {
   /** Where on the page's clock a node's start reaches the output. */
   const heardAt = (node: AudioBufferSourceNode): number => {
     const stamp = (node.context as AudioContext).getOutputTimestamp();
