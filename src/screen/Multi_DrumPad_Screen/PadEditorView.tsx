@@ -16,6 +16,40 @@ export const padTitle = (slot: number): string =>
 
 const ms = (frames: number, rate: number): number => Math.round((frames / rate) * 1000);
 
+/** One end of the trim: a slider over the sound's frames, a millisecond a step. */
+function TrimSlider({
+  label,
+  frame,
+  frames,
+  rate,
+  testId,
+  onChange,
+}: {
+  label: string;
+  frame: number;
+  frames: number;
+  rate: number;
+  testId: string;
+  onChange: (frame: number) => void;
+}) {
+  return (
+    <label className="pad-editor-field">
+      <span>
+        {label} {ms(frame, rate)} ms
+      </span>
+      <input
+        type="range"
+        min={0}
+        max={frames}
+        step={Math.max(1, Math.round(rate / 1000))}
+        value={frame}
+        data-testid={testId}
+        onChange={(e) => onChange(Number(e.currentTarget.value))}
+      />
+    </label>
+  );
+}
+
 function Waveform({ state }: { state: PadEditorState }) {
   const { sound, outline, start, end } = state;
   if (sound === null) {
@@ -124,30 +158,22 @@ export function PadEditorView({ controller }: { controller: PadEditor }) {
       <Waveform state={state} />
       {sound === null ? null : (
         <div className="pad-editor-trim">
-          <label className="pad-editor-field">
-            <span>Start {ms(start, rate)} ms</span>
-            <input
-              type="range"
-              min={0}
-              max={frames}
-              step={Math.max(1, Math.round(rate / 1000))}
-              value={start}
-              data-testid="pad-editor-start"
-              onChange={(e) => controller.setStart(Number(e.currentTarget.value))}
-            />
-          </label>
-          <label className="pad-editor-field">
-            <span>End {ms(end, rate)} ms</span>
-            <input
-              type="range"
-              min={0}
-              max={frames}
-              step={Math.max(1, Math.round(rate / 1000))}
-              value={end}
-              data-testid="pad-editor-end"
-              onChange={(e) => controller.setEnd(Number(e.currentTarget.value))}
-            />
-          </label>
+          <TrimSlider
+            label="Start"
+            frame={start}
+            frames={frames}
+            rate={rate}
+            testId="pad-editor-start"
+            onChange={(frame) => controller.setStart(frame)}
+          />
+          <TrimSlider
+            label="End"
+            frame={end}
+            frames={frames}
+            rate={rate}
+            testId="pad-editor-end"
+            onChange={(frame) => controller.setEnd(frame)}
+          />
         </div>
       )}
       {recording === null ? (
