@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './support/test';
-import { reachHome, routes } from './support/app';
+import { reachHome, routes, tapBack } from './support/app';
 import { expectAccessible } from './support/axe';
 
 // Every screen of the app, as a user reaches it, on the phone sizes we draw for and in a desktop
@@ -19,17 +19,8 @@ async function openMultiDrum(page: Page): Promise<void> {
   await expect(page.getByTestId('multi-screen')).toBeVisible();
 }
 
-/** Clicks the visible back control and moves time until `shown` is on screen, closing any ad. */
-async function back(page: Page, shown: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  const target = page.getByTestId(shown);
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    const close = page.getByTestId('simulated-ad-close');
-    if (await close.isVisible()) await close.click();
-    await page.clock.runFor(100);
-  }
-  await expect(target).toBeVisible();
-}
+/** Clicks the visible back control (a desktop window has no touch) until `shown` is on screen. */
+const back = (page: Page, shown: string): Promise<void> => tapBack(page, shown, 'click');
 
 /** Waits for the visible screen's pictures and entry animations to come to rest. */
 async function settle(page: Page): Promise<void> {

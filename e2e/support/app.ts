@@ -185,9 +185,16 @@ export async function openMultiDrumLoaded(page: Page): Promise<void> {
   );
 }
 
-/** Taps the visible back control and moves time until `shown` is on screen, closing any ad. */
-export async function tapBack(page: Page, shown: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+/**
+ * Taps (or, on a screen without touch, clicks) the visible back control and moves time until
+ * `shown` is on screen, closing any ad.
+ */
+export async function tapBack(
+  page: Page,
+  shown: string,
+  press: 'tap' | 'click' = 'tap',
+): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true })[press]();
   const target = page.getByTestId(shown);
   for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
     const close = page.getByTestId('simulated-ad-close');
