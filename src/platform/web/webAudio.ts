@@ -467,21 +467,12 @@ export class WebAudioBackend implements AudioBackend, TunableOutput {
   private wakeOnFirstFrame(context: AudioContext): void {
     if (this.waking === context) return;
     this.waking = context;
-    try {
-      const probe = context.createConstantSource();
-      probe.offset.value = 0;
-      probe.connect(context.destination);
-      probe.onended = () => {
-        probe.disconnect();
-        if (this.waking === context) this.waking = null;
-        if (context === this.ctx) this.startHeld();
-      };
-      probe.start();
-      probe.stop();
-    } catch {
-      // a context that cannot sound: the held starts go with the next rebuild or stop
-      this.waking = null;
-    }
+    const waiting = onFirstFrame(context, () => {
+      if (this.waking === context) this.waking = null;
+      if (context === this.ctx) this.startHeld();
+    });
+    // a context that cannot sound: the held starts go with the next rebuild or stop
+    if (!waiting) this.waking = null;
   }
 
   /** The context and audio time at which held starts began to wait for the output's stamp. */
@@ -768,9 +759,9 @@ function guessTimeAt(context: BaseAudioContext, pageMs: number): number {
 
 /**
  * Calls `then` once `context` has rendered a frame (or up to its clock's time `until`): a silent
- * source's end is the first sign, with no timer.
+ * source's end is the first sign, with no timer. False where the context cannot sound.
  */
-function onFirstFrame(context: AudioContext, then: () => void, until = 0): void {
+function onFirstFrame(context: AudioContext, then: () => void, until = 0): boolean {
   try {
     const probe = context.createConstantSource();
     probe.offset.value = 0;
@@ -781,8 +772,10 @@ function onFirstFrame(context: AudioContext, then: () => void, until = 0): void 
     };
     probe.start();
     probe.stop(until);
+    return true;
   } catch {
     // a context that cannot sound never takes over
+    return false;
   }
 }
 
